@@ -1,4 +1,47 @@
+// Application entry and root: the root navigator with its key, the first
+// page, the theme, the translations and the table of named routes. Nothing
+// else starts here; the launch page starts the launch road.
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { Navigator, type RouteTable } from './platform/navigator';
+import { ZxNavigator } from './zxlib/router/zx_navigator';
+import { i18n, initI18n } from './i18n';
+import './theme.css';
 
-// Placeholder entry; the application root replaces it.
-createRoot(document.getElementById('root')!).render(<div>Zolvex</div>);
+type PageModule = Record<string, ComponentType>;
+
+/** A page loaded on demand: the first chunk holds only the shell and the launch page. */
+function page(load: () => Promise<PageModule>, exportName: string): () => ReactNode {
+  const Page = lazy(async () => ({ default: (await load())[exportName] }));
+  return () => <Page />;
+}
+
+/** The named routes, in this order; no route passes an argument. */
+export const routeTable: RouteTable = {};
+
+export interface FutureViewProps {
+  /** The first page (the launch page). */
+  home: () => ReactNode;
+  routes?: RouteTable;
+}
+
+/** The application root view: builds the application once. */
+export function FutureView({ home, routes = routeTable }: FutureViewProps) {
+  return (
+    <I18nextProvider i18n={i18n}>
+      <div className="zx-app">
+        <Navigator navigatorKey={ZxNavigator.navigatorKey} routes={routes} home={home} />
+      </div>
+    </I18nextProvider>
+  );
+}
+
+export { page as lazyPage };
+
+/** Runs the application with a new FutureView as root. */
+export async function main(home: () => ReactNode): Promise<void> {
+  document.title = '';
+  await initI18n();
+  createRoot(document.getElementById('root')!).render(<FutureView home={home} />);
+}
