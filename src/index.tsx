@@ -1,4 +1,3 @@
 import { main } from './main';
 
-// Placeholder first page until the launch page is wired in.
-void main(() => <div>Zolvex</div>);
+void main();

@@ -7,27 +7,32 @@ import { I18nextProvider } from 'react-i18next';
 import { Navigator, type RouteTable } from './platform/navigator';
 import { ZxNavigator } from './zxlib/router/zx_navigator';
 import { i18n, initI18n } from './i18n';
+import { Launch } from './pages/launch';
 import './theme.css';
 
-type PageModule = Record<string, ComponentType>;
-
 /** A page loaded on demand: the first chunk holds only the shell and the launch page. */
-function page(load: () => Promise<PageModule>, exportName: string): () => ReactNode {
-  const Page = lazy(async () => ({ default: (await load())[exportName] }));
+function page<M, K extends keyof M>(load: () => Promise<M>, exportName: K): () => ReactNode {
+  const Page = lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
   return () => <Page />;
 }
 
 /** The named routes, in this order; no route passes an argument. */
-export const routeTable: RouteTable = {};
+export const routeTable: RouteTable = {
+  login: page(() => import('./pages/login/login'), 'Login'),
+  forgetPassword: page(() => import('./pages/login/forget_pwd'), 'ForgetPassword'),
+  register: page(() => import('./pages/register/register'), 'Register'),
+  home: page(() => import('./pages/home/home_bar'), 'HomeBar'),
+  checkIn: page(() => import('./pages/home/check_in'), 'CheckIn'),
+};
 
 export interface FutureViewProps {
-  /** The first page (the launch page). */
-  home: () => ReactNode;
+  /** The first page; the launch page unless a test gives another. */
+  home?: () => ReactNode;
   routes?: RouteTable;
 }
 
 /** The application root view: builds the application once. */
-export function FutureView({ home, routes = routeTable }: FutureViewProps) {
+export function FutureView({ home = () => <Launch />, routes = routeTable }: FutureViewProps) {
   return (
     <I18nextProvider i18n={i18n}>
       <div className="zx-app">
@@ -37,11 +42,9 @@ export function FutureView({ home, routes = routeTable }: FutureViewProps) {
   );
 }
 
-export { page as lazyPage };
-
 /** Runs the application with a new FutureView as root. */
-export async function main(home: () => ReactNode): Promise<void> {
+export async function main(): Promise<void> {
   document.title = '';
   await initI18n();
-  createRoot(document.getElementById('root')!).render(<FutureView home={home} />);
+  createRoot(document.getElementById('root')!).render(<FutureView />);
 }

@@ -1,8 +1,22 @@
-// Placeholder: answers every request with a not-found envelope until the
-// stand-in backend lands.
-import { createServer } from 'node:http';
-const port = Number(process.env.PORT ?? 8787);
-createServer((req, res) => {
-  res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type' });
-  res.end(JSON.stringify({ code: 404, message: 'not found', value: null }));
-}).listen(port, '127.0.0.1');
+// Starts the stand-in backend with the repo's settings (npm run backend).
+import { createServer } from './server';
+import { loadBackendSettings } from './settings';
+
+const settings = loadBackendSettings();
+const backend = createServer(settings);
+backend
+  .listen()
+  .then(() => {
+    console.log(`Stand-in backend listening on ${backend.baseUrl} (reward watch interval ${settings.watchIntervalMs} ms)`);
+    console.log('Development codes (captcha, OTP) are printed below as they are issued.');
+  })
+  .catch((e: unknown) => {
+    console.error(`Stand-in backend could not start: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    backend.close().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,32 @@
+import { formatDateStr, ymd } from '../zxlib/date_format';
+import type { JsonValue } from './json';
+import { readRecord, type RecordFields } from './record';
+
+const fields = {
+  id: 'int',
+  userId: 'int',
+  taskId: 'int',
+  taskLevel: 'int',
+  taskCycle: 'int',
+  exposureRate: 'num',
+  maxRun: 'int',
+  clicks: 'int',
+  status: 'int',
+  price: 'text',
+  startTime: 'text',
+  createAt: 'text',
+} as const;
+
+/** A mission the user bought. status: 0 not activated, 1 running, 2 expired. */
+export interface UserTask extends RecordFields<typeof fields> {}
+
+export class UserTask {
+  static of(json: JsonValue): UserTask {
+    return readRecord(new UserTask(), 'UserTask', fields, json);
+  }
+
+  /** startTime in local time as "yyyy-mm-dd"; "" without a date. */
+  get formatStartTime(): string {
+    return formatDateStr(this.startTime, ymd);
+  }
+}

@@ -1,0 +1,180 @@
+// The horizontal page carousel of advertisements shown by the home tab (banner
+// strip) and the ads tab (full-height browser). One slide per ad: its video
+// or picture, a tap area reporting the ad, and, when the ad's creator is
+// known, a row with the creator's avatar and a like button.
+import { useEffect, useMemo, useReducer } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import type { Advertisement } from '../../entity/advertisement';
+import type { User } from '../../entity/user';
+import { LikeAdsService } from '../../service/like-ads-service';
+import { UserService } from '../../service/user-service';
+import { ZXAlert } from '../../zxlib/component/alert';
+import { ZXButtons } from '../../zxlib/component/zx-buttons';
+import { ImageAsset } from '../../zxlib/component/image_asset';
+import { ZxVideo } from '../../zxlib/component/zx_video';
+import { useNavigator, type BuildContext } from '../../platform/navigator';
+import styles from './ads_carousel_slider.module.css';
+
+/** Automatic paging: one slide every 4 s. */
+export const AUTOPLAY_DELAY_MS = 4000;
+/**
+ * Embla's scroll duration for automatic moves (its own unit, 20 to 60, not
+ * milliseconds); a move starts fast and ends slowly. 40 makes a page move
+ * last roughly 800 ms.
+ */
+export const SCROLL_DURATION = 40;
+
+export interface AdsCarouselSliderProps {
+  ads?: readonly Advertisement[] | null;
+  adCreators?: readonly User[] | null;
+  /** Share of the carousel's width one slide takes (default 0.8). */
+  viewportFraction?: number;
+  /** Endless scrolling and, from 2 ads on, automatic paging. */
+  autoPlay?: boolean;
+  /**
+   * Fixed height in px; `Infinity` fills the height the parent gives;
+   * absent keeps a 16:9 width-to-height ratio.
+   */
+  height?: number;
+  onPageChanged?: (index: number) => void;
+  onPressedAd?: (ad: Advertisement, creator: User | undefined) => void;
+  onPressedAvatar?: (creator: User) => void;
+}
+
+/** The carousel's logic, kept apart from drawing. */
+export const AdsCarouselSliderState = {
+  /** The first user in `adCreators` whose id is the ad's `userId`. */
+  creatorOf(ad: Advertisement, adCreators?: readonly User[] | null): User | undefined {
+    return (adCreators ?? []).find((u) => u.userId === ad.userId);
+  },
+
+  /** Whether the carousel pages by itself. */
+  pagesAutomatically(autoPlay: boolean, count: number): boolean {
+    return autoPlay && count >= 2;
+  },
+
+  /**
+   * The like action: the verification gate, the loading dialog, the like
+   * toggle; `redraw` runs (before the loading dialog closes) once the
+   * favourites are reloaded. A failure closes the dialog and shows nothing.
+   */
+  async clickLike(context: BuildContext, ad: Advertisement, redraw: () => void): Promise<void> {
+    if (UserService.checkIsAuth(context) !== true) return;
+    void ZXAlert.loadding(context);
+    try {
+      await LikeAdsService.likeAd(ad.id as number);
+    } catch {
+      context.pop();
+      return;
+    }
+    redraw();
+    context.pop();
+  },
+};
+
+function heightStyle(height: number | undefined): React.CSSProperties {
+  if (height === undefined) return { aspectRatio: '16 / 9' };
+  if (height === Infinity) return { height: '100%' };
+  return { height };
+}
+
+export function AdsCarouselSlider(props: AdsCarouselSliderProps) {
+  const ads = props.ads ?? [];
+  if (ads.length === 0) {
+    return (
+      <div
+        className={styles.placeholder}
+        style={props.height === undefined ? { height: '100%' } : heightStyle(props.height)}
+        data-testid="carousel-placeholder"
+      />
+    );
+  }
+  return <Slider {...props} ads={ads} />;
+}
+
+function Slider({
+  ads,
+  adCreators,
+  viewportFraction = 0.8,
+  autoPlay = false,
+  height,
+  onPageChanged,
+  onPressedAd,
+  onPressedAvatar,
+}: AdsCarouselSliderProps & { ads: readonly Advertisement[] }) {
+  const context = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const paging = AdsCarouselSliderState.pagesAutomatically(autoPlay, ads.length);
+  const plugins = useMemo(
+    () => (paging ? [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false })] : []),
+    [paging],
+  );
+  // Every slide is its own snap (no trimming), so the selected snap is the
+  // index of the slide within `ads`, also while looping.
+  const [emblaRef, emblaApi] = useEmblaCarousel(
+    { loop: autoPlay, startIndex: 0, align: 'center', containScroll: false, duration: SCROLL_DURATION },
+    plugins,
+  );
+
+  useEffect(() => {
+    if (!emblaApi || !onPageChanged) return;
+    const onSelect = () => onPageChanged(emblaApi.selectedScrollSnap());
+    emblaApi.on('select', onSelect);
+    return () => {
+      emblaApi.off('select', onSelect);
+    };
+  }, [emblaApi, onPageChanged]);
+
+  const itemAd = (ad: Advertisement, index: number) => {
+    const creator = AdsCarouselSliderState.creatorOf(ad, adCreators);
+    return (
+      <div
+        key={`${index}-${ad.id ?? ''}`}
+        className={styles.slide}
+        style={{ flexBasis: `${viewportFraction * 100}%` }}
+        data-testid="carousel-slide"
+      >
+        <div className={ad.type === 2 ? `${styles.media} ${styles.video}` : styles.media}>
+          {ad.type === 2 ? (
+            <ZxVideo url={ad.realAdUrl} looping autoPlay={false} iconSize={80} />
+          ) : (
+            <img className={styles.picture} src={ad.realAdUrl} alt="" draggable={false} />
+          )}
+        </div>
+        <div
+          className={styles.tapArea}
+          data-testid="carousel-tap"
+          onClick={() => onPressedAd?.(ad, creator)}
+        />
+        {creator && itemAdUserInfo(creator, ad)}
+      </div>
+    );
+  };
+
+  const itemAdUserInfo = (creator: User, ad: Advertisement) => (
+    <div className={styles.creatorRow}>
+      <img
+        className={styles.avatar}
+        src={creator.avatarUrl}
+        alt=""
+        data-testid="carousel-avatar"
+        onClick={() => onPressedAvatar?.(creator)}
+      />
+      <ZXButtons.minBtn onPressed={() => void AdsCarouselSliderState.clickLike(context, ad, redraw)}>
+        <img
+          src={LikeAdsService.isLikeAd(ad.id as number) ? ImageAsset.collected : ImageAsset.collection}
+          width={30}
+          alt="like"
+          data-testid="carousel-like"
+        />
+      </ZXButtons.minBtn>
+    </div>
+  );
+
+  return (
+    <div className={styles.viewport} ref={emblaRef} style={heightStyle(height)} data-testid="carousel">
+      <div className={styles.container}>{ads.map(itemAd)}</div>
+    </div>
+  );
+}

@@ -1,0 +1,208 @@
+// The daily check-in page (route "checkIn"): a month calendar with the days
+// the user checked in filled, a legend, the check-in button (a reward
+// advertisement watched to the end first), the voucher total and the terms.
+import dayjs, { type Dayjs } from 'dayjs';
+import type { Subscription } from 'rxjs';
+import { Http } from '../../network/http-client';
+import { Throttle } from '../../service/throttle';
+import { UserWalletService } from '../../service/user-wallet-service';
+import { EProtocolType, SysCfgService } from '../../service/sys-cfg-service';
+import { NativeAds } from '../../zxlib/native/ads';
+import { ZxToast } from '../../zxlib/ZxToast';
+import { ZXAlert } from '../../zxlib/component/alert';
+import { ZXText } from '../../zxlib/component/zx_text';
+import { ZXButtons } from '../../zxlib/component/zx-buttons';
+import { ImageAppBar } from '../../zxlib/component/image_app_bar';
+import { ImageAsset } from '../../zxlib/component/image_asset';
+import { useNavigator, type BuildContext } from '../../platform/navigator';
+import { numText } from '../../utils/real';
+import { tr } from '../../i18n';
+import { CalendarColors, CalendarComp } from '../components/calendar_comp';
+import { useViewState } from '../components/use_view_state';
+import styles from './check_in.module.css';
+
+export const CHECK_IN_THROTTLE_KEY = 'check_in';
+
+function sameMonth(a: Dayjs, b: Dayjs): boolean {
+  return a.year() === b.year() && a.month() === b.month();
+}
+
+/** The page's logic: the month's checked days, today's flag and the check-in. */
+export class CheckInState {
+  /** Checked day numbers of the shown month. */
+  checkeds: number[] = [];
+  /** The user has checked in today; decides the button. */
+  isCheckedToday = false;
+  /** A date-time in the month the calendar shows. */
+  curTime: Dayjs = dayjs();
+
+  private disposed = false;
+  private loadSeq = 0;
+  /** The local date (YYYY-MM-DD) of a check-in that succeeded on this page. */
+  private checkedInOn: string | null = null;
+  private readonly subscriptions: Subscription[] = [];
+
+  constructor(private readonly redraw: () => void) {}
+
+  initState(): void {
+    this.reloadCheckeds(dayjs());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+  }
+
+  /** Loads the checked days of `t`'s month; the calendar calls it on every month change. */
+  reloadCheckeds = (t: Dayjs): void => {
+    if (this.disposed) return;
+    const now = dayjs();
+    this.curTime = t;
+    this.checkeds = [];
+    this.redraw();
+    const seq = ++this.loadSeq;
+    this.subscriptions.push(
+      Http.checkInRecords(t.year(), t.month() + 1).subscribe({
+        next: (days) => {
+          if (this.disposed) return;
+          // Only the answer for the month asked for last fills the calendar;
+          // an answer for today's month still tells whether today is done.
+          if (seq === this.loadSeq) this.checkeds = days;
+          if (sameMonth(t, now)) {
+            this.isCheckedToday = days.includes(now.date()) || this.checkedInOn === now.format('YYYY-MM-DD');
+          }
+          this.redraw();
+        },
+        error: () => {},
+      }),
+    );
+  };
+
+  /** The check-in: a reward advertisement watched to the end, then the report. */
+  clickCheckIn = async (): Promise<void> => {
+    if (!Throttle.status(CHECK_IN_THROTTLE_KEY)) return;
+    const watched = await NativeAds.showRewardAd();
+    if (watched !== true) return;
+    const now = dayjs();
+    this.subscriptions.push(
+      Http.checkIn().subscribe({
+        next: () => {
+          if (this.disposed) return;
+          ZxToast('Check in successfully');
+          const at = dayjs();
+          if (sameMonth(this.curTime, now)) this.checkeds = [...this.checkeds, at.date()];
+          this.checkedInOn = at.format('YYYY-MM-DD');
+          UserWalletService.fetchUserWalletInfo().then(
+            () => {
+              if (!this.disposed) this.redraw();
+            },
+            () => {},
+          );
+          this.isCheckedToday = true;
+          this.redraw();
+        },
+        error: () => {},
+      }),
+    );
+  };
+
+  /** Shows the check-in terms; a failed fetch shows nothing. */
+  clickShowTerms = async (context: BuildContext): Promise<void> => {
+    let text: string;
+    try {
+      text = await SysCfgService.fetchAppProtocol(EProtocolType.checkIn);
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    void ZXAlert.termsAlert(context, tr('checkIn.terms'), text, { isShowClose: true });
+  };
+}
+
+/** The check-in page behind the route "checkIn". */
+export function CheckIn() {
+  const bar = new ImageAppBar({
+    height: 60,
+    elevation: 0,
+    centerTitle: true,
+    automaticallyImplyLeading: true,
+    title: (
+      <div className={styles.title}>
+        <img src={ImageAsset.checkIn} width={20} alt="" />
+        <span className={styles.titleGap} />
+        <ZXText text={tr('svDetails.dailyReward')} color="#fff" size={18} fontWeight={500} />
+      </div>
+    ),
+  });
+  return (
+    <div className={styles.page}>
+      {bar.appBar()}
+      <CheckInStateful />
+    </div>
+  );
+}
+
+export function CheckInStateful() {
+  const context = useNavigator();
+  const state = useViewState((redraw) => new CheckInState(redraw));
+
+  const calender = () => (
+    <CalendarComp
+      decoration={{ background: 'rgba(255, 255, 255, 0.9)', borderRadius: 10 }}
+      margin={20}
+      padding={0}
+      checkeds={state.checkeds}
+      onChangeTime={state.reloadCheckeds}
+    />
+  );
+
+  const buildHint = () => (
+    <div className={styles.hint}>
+      <div className={styles.hintItem}>
+        <span className={styles.hintBox} style={{ background: CalendarColors.checked }} />
+        <ZXText text={tr('checkIn.achieved')} />
+      </div>
+      <div className={styles.hintItem}>
+        <span className={styles.hintBox} style={{ border: '1px solid rgba(0, 0, 0, 0.26)' }} />
+        <ZXText text={tr('checkIn.today')} />
+      </div>
+    </div>
+  );
+
+  // Disabled once checked in today: grey, and a tap does nothing.
+  const checkInBtn = () => (
+    <div className={styles.btn} data-testid="check-in-btn" data-checked={state.isCheckedToday}>
+      {ZXButtons.submitBtn(state.isCheckedToday ? 'Checked' + ' In' : 'Check' + ' In', () => void state.clickCheckIn(), {
+        enable: !state.isCheckedToday,
+        width: 150,
+        height: 40,
+        fontSize: 16,
+      })}
+    </div>
+  );
+
+  const voucher = UserWalletService.curWalletInfo?.voucher;
+  return (
+    <div className={styles.body} style={{ backgroundImage: `url("${ImageAsset.titleBg2}")` }}>
+      {calender()}
+      {buildHint()}
+      {checkInBtn()}
+      <div className={styles.total}>
+        <div className={styles.totalRow}>
+          <ZXText text={tr('checkIn.totalSV')} size={12} />
+          <span className={styles.totalGap} />
+          <span data-testid="voucher-total">
+            <ZXText text={voucher === undefined || voucher === null ? '0' : numText(voucher)} size={24} fontWeight={600} />
+          </span>
+        </div>
+        <div className={styles.terms}>
+          {ZXButtons.minBtn({
+            onPressed: () => void state.clickShowTerms(context),
+            child: <ZXText text={tr('checkIn.terms')} size={12} color="#1D6BF2" />,
+          })}
+        </div>
+      </div>
+      <div className={styles.bottomGap} />
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import '../components/jsdom-shims';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { of } from 'rxjs';
+import { User } from '../../entity/user';
+import { parseJson } from '../../entity/json';
+import { Http } from '../../network/http-client';
+import { subjectUser } from '../../service/user-service';
+import { ZXNotification } from '../../zxlib/notify/notification';
+import { ENotifyEvents } from '../../zxlib/notify/notify_event';
+import { Navigator } from '../../platform/navigator';
+import { i18n } from '../../i18n';
+import { enTexts, idTexts, initTestI18n } from '../components/test-support';
+import { HomeBar, TAB_LABEL_KEYS, tabActiveIcon, tabIcon } from './home_bar';
+
+const signedIn = User.of(parseJson('{"userId": 7, "nickname": "Ana", "isAuth": 1}'));
+
+let bannerReq: ReturnType<typeof vi.spyOn>;
+
+beforeAll(initTestI18n);
+
+beforeEach(() => {
+  bannerReq = vi.spyOn(Http, 'fetchHomeBanner').mockReturnValue(of([]));
+  vi.spyOn(Http, 'todayVideoCount').mockReturnValue(of(0));
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  act(() => subjectUser.next(null));
+  await i18n.changeLanguage('en_US');
+});
+
+function renderShell() {
+  return render(
+    <Navigator home={() => <HomeBar />} routes={{ login: () => <div>login page</div> }} handleBrowserBack={false} />,
+  );
+}
+
+const selected = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+const gate = () => screen.queryByText('Please login before proceed');
+
+describe('HomeBar', () => {
+  it('creates all four tab places at once, the home tab running its set-up', () => {
+    renderShell();
+    for (let i = 0; i < 4; i++) expect(screen.getByTestId(`tab-page-${i}`)).toBeInTheDocument();
+    expect(bannerReq).toHaveBeenCalledTimes(1);
+    expect(selected()).toBe(0);
+    const icons = screen.getAllByRole('tab').map((t) => t.querySelector('img')?.getAttribute('src'));
+    expect(icons).toEqual([tabActiveIcon(0), tabIcon(1), tabIcon(2), tabIcon(3)]);
+    expect(tabIcon(2)).toBe('images/icons/home/tabbar/tab_2.png');
+    expect(tabActiveIcon(3)).toBe('images/icons/home/tabbar/tab_active_3.png');
+  });
+
+  it.each([0, 1, 2, 3])('signed out, a tap on tab %i shows the sign-in gate and keeps the home tab', (index) => {
+    renderShell();
+    fireEvent.click(screen.getByTestId(`tab-${index}`));
+    expect(gate()).toBeInTheDocument();
+    expect(selected()).toBe(0);
+    expect(screen.getByTestId('tab-page-0')).not.toHaveAttribute('aria-hidden');
+  });
+
+  it('opens "login" from the gate\'s button', () => {
+    renderShell();
+    fireEvent.click(screen.getByTestId('tab-1'));
+    fireEvent.click(screen.getByText('Confirm'));
+    expect(screen.getByText('login page')).toBeInTheDocument();
+  });
+
+  it('switches tabs for a signed-in user without recreating the home tab', () => {
+    act(() => subjectUser.next(signedIn));
+    renderShell();
+    fireEvent.click(screen.getByTestId('tab-2'));
+    expect(selected()).toBe(2);
+    expect(screen.getByTestId('tab-page-0')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByTestId('tab-page-2')).not.toHaveAttribute('aria-hidden');
+    fireEvent.click(screen.getByTestId('tab-0'));
+    expect(selected()).toBe(0);
+    expect(bannerReq).toHaveBeenCalledTimes(1);
+    expect(gate()).toBeNull();
+  });
+
+  it('redraws the labels on a language change, keeping the tab, and stops listening when gone', async () => {
+    act(() => subjectUser.next(signedIn));
+    const { unmount } = renderShell();
+    const labels = () => screen.getAllByRole('tab').map((t) => t.textContent);
+    expect(labels()).toEqual(TAB_LABEL_KEYS.map((k) => enTexts[k]));
+    fireEvent.click(screen.getByTestId('tab-3'));
+
+    await act(async () => {
+      await i18n.changeLanguage('id_IDN');
+      ZXNotification.emit(ENotifyEvents.languageCharge, { index: 1 });
+    });
+    expect(labels()).toEqual(TAB_LABEL_KEYS.map((k) => idTexts[k]));
+    expect(selected()).toBe(3);
+
+    const before = ZXNotification._notifys.get(ENotifyEvents.languageCharge)?.length ?? 0;
+    unmount();
+    const after = ZXNotification._notifys.get(ENotifyEvents.languageCharge)?.length ?? 0;
+    expect(before - after).toBe(2); // the shell's and the home tab's registrations
+  });
+});

@@ -1,0 +1,183 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { NEVER, of, Subject, throwError } from 'rxjs';
+import en from '../../public/assets/i18n/en_US.json';
+import { parseJson } from '../entity/json';
+import { LaunchAd } from '../entity/launch_ad';
+import { User } from '../entity/user';
+import { i18n } from '../i18n';
+import { Http, HttpError } from '../network/http-client';
+import { GlobalKey, Navigator, NavigatorState } from '../platform/navigator';
+import { LanguageService } from '../service/language-service';
+import { UserService } from '../service/user-service';
+import { Launch } from './launch';
+
+const ad = (json: string) => LaunchAd.of(parseJson(json));
+const user = User.of(parseJson('{"userId": 3, "nickname": "Budi"}'));
+
+let key: GlobalKey<NavigatorState>;
+let home: ReturnType<typeof vi.fn<() => React.ReactNode>>;
+let fetchImgs: ReturnType<typeof vi.spyOn>;
+let autoLogin: ReturnType<typeof vi.spyOn>;
+let useDefault: ReturnType<typeof vi.spyOn>;
+
+// jsdom has no layout observers or media queries; the carousel only needs them to exist.
+class NoObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+beforeAll(async () => {
+  vi.stubGlobal('ResizeObserver', NoObserver);
+  vi.stubGlobal('IntersectionObserver', NoObserver);
+  vi.stubGlobal('matchMedia', (media: string) => ({ media, matches: false, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
+  await i18n.init({ lng: 'en_US', resources: { en_US: { translation: en } }, keySeparator: false, nsSeparator: false });
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  home = vi.fn(() => <p>home page</p>);
+  fetchImgs = vi.spyOn(Http, 'fetchLaunchImgs').mockReturnValue(of(['boot/1.png', 'boot/2.png']));
+  autoLogin = vi.spyOn(UserService, 'autoLogin').mockResolvedValue(user);
+  useDefault = vi.spyOn(LanguageService, 'useDefault').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+afterAll(() => vi.unstubAllGlobals());
+
+function start(launchAd: ReturnType<typeof Http.fetchLaunchAd>) {
+  vi.spyOn(Http, 'fetchLaunchAd').mockReturnValue(launchAd);
+  key = new GlobalKey<NavigatorState>();
+  render(<Navigator navigatorKey={key} routes={{ home }} home={() => <Launch />} handleBrowserBack={false} />);
+}
+const pass = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const settle = () => pass(0);
+const countdown = () => screen.queryByTestId('launch-countdown')?.textContent ?? null;
+const onHome = () => key.currentState!.stack.length === 1 && key.currentState!.stack[0].name === 'home';
+const startBtn = () => screen.queryByRole('button', { name: "Let's Start" });
+
+describe('Launch road', () => {
+  it('times 5 shows 5..1 s, then the onboarding, then replaces the stack by "home"', async () => {
+    let finish!: (u: User) => void;
+    autoLogin.mockReturnValue(new Promise<User>((resolve) => (finish = resolve)));
+    start(of(ad('{"url": "launch/ad.png", "times": 5}')));
+    await settle();
+    const shown = [countdown()];
+    for (let i = 0; i < 4; i++) {
+      await pass(1000);
+      shown.push(countdown());
+    }
+    expect(shown).toEqual(['5 s', '4 s', '3 s', '2 s', '1 s']);
+    expect(fetchImgs).toHaveBeenCalledTimes(1);
+    expect(useDefault).not.toHaveBeenCalled();
+    expect(screen.getByTestId('launch-ad').getAttribute('src')).toMatch(/launch\/ad\.png$/);
+
+    await pass(1000);
+    expect(countdown()).toBeNull();
+    expect(screen.getAllByTestId('onboarding-slide')).toHaveLength(2);
+    expect(useDefault).toHaveBeenCalledTimes(1);
+    expect(autoLogin).toHaveBeenCalledTimes(1);
+    expect(onHome()).toBe(false);
+
+    await act(async () => finish(user));
+    expect(onHome()).toBe(true);
+    expect(home).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([0, -2])('times %i: the onboarding at once and on to the sign-in without waiting', async (times) => {
+    start(of(ad(`{"url": "a.png", "times": ${times}}`)));
+    await settle();
+    expect(countdown()).toBeNull();
+    expect(autoLogin).toHaveBeenCalledTimes(1);
+    expect(onHome()).toBe(true);
+  });
+
+  it('a failed advertisement requests the list once, applies no language and signs nobody in', async () => {
+    start(throwError(() => new HttpError('Network Error')));
+    await pass(10_000);
+    expect(fetchImgs).toHaveBeenCalledTimes(1);
+    expect(useDefault).not.toHaveBeenCalled();
+    expect(autoLogin).not.toHaveBeenCalled();
+    expect(countdown()).toBeNull();
+    expect(screen.getAllByTestId('onboarding-slide')).toHaveLength(2);
+    expect(onHome()).toBe(false);
+  });
+
+  it('a failed sign-in after the advertisement requests the list twice and stays on the slides', async () => {
+    autoLogin.mockRejectedValue(new Error(''));
+    start(of(ad('{"url": "a.png", "times": 2}')));
+    await pass(2000);
+    expect(fetchImgs).toHaveBeenCalledTimes(2);
+    expect(useDefault).toHaveBeenCalledTimes(1);
+    expect(onHome()).toBe(false);
+    expect(startBtn()).toBeInTheDocument();
+  });
+
+  it('a record without times requests the list twice and runs no countdown', async () => {
+    start(of(ad('{"url": "a.png"}')));
+    await pass(5000);
+    expect(fetchImgs).toHaveBeenCalledTimes(2);
+    expect(countdown()).toBeNull();
+    expect(autoLogin).not.toHaveBeenCalled();
+  });
+
+  it('the start button during the automatic sign-in opens "home" once', async () => {
+    let finish!: (u: User) => void;
+    autoLogin.mockReturnValue(new Promise<User>((resolve) => (finish = resolve)));
+    fetchImgs.mockReturnValue(of(['boot/1.png']));
+    start(of(ad('{"url": "a.png", "times": 1}')));
+    await pass(1000);
+    fireEvent.click(startBtn()!);
+    expect(onHome()).toBe(true);
+    await act(async () => finish(user));
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(key.currentState!.stack).toHaveLength(1);
+  });
+
+  it('both requests failing leave a blank white page without a button', async () => {
+    fetchImgs.mockReturnValue(throwError(() => new HttpError('Network Error')));
+    start(throwError(() => new HttpError('Network Error')));
+    await pass(5000);
+    expect(screen.getAllByTestId('onboarding-slide')).toHaveLength(1);
+    expect(screen.getByTestId('onboarding-slide').querySelector('img')).toBeNull();
+    expect(startBtn()).toBeNull();
+    expect(screen.getByTestId('launch-dots').children).toHaveLength(0);
+  });
+
+  it('an empty picture list text gives one blank slide with the button and one lit dot', async () => {
+    fetchImgs.mockReturnValue(of(['']));
+    start(throwError(() => new HttpError('')));
+    await settle();
+    expect(screen.getAllByTestId('onboarding-slide')).toHaveLength(1);
+    expect(screen.getByTestId('onboarding-slide').querySelector('img')).toBeNull();
+    expect(startBtn()).toBeInTheDocument();
+    expect([...screen.getByTestId('launch-dots').children].map((d) => d.getAttribute('data-on'))).toEqual(['true']);
+  });
+
+  it('the same path twice: both dots take the state of its first position', async () => {
+    fetchImgs.mockReturnValue(of(['p.png', 'p.png', 'q.png']));
+    start(throwError(() => new HttpError('')));
+    await settle();
+    const dots = [...screen.getByTestId('launch-dots').children].map((d) => d.getAttribute('data-on'));
+    expect(dots).toEqual(['true', 'true', 'false']);
+  });
+
+  it('a list arriving after the page has gone is dropped', async () => {
+    const late = new Subject<string[]>();
+    fetchImgs.mockReturnValue(late);
+    start(of(ad('{"url": "a.png", "times": 0}')));
+    await settle();
+    expect(onHome()).toBe(true);
+    act(() => late.next(['x.png']));
+    expect(screen.getByText('home page')).toBeInTheDocument();
+  });
+
+  it('an advertisement that never answers keeps the blank page', async () => {
+    start(NEVER);
+    await pass(30_000);
+    expect(fetchImgs).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('onboarding-slide')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,189 @@
+import { useEffect } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { LaunchAd } from '../entity/launch_ad';
+import { Http } from '../network/http-client';
+import type { BuildContext } from '../platform/navigator';
+import { LanguageService } from '../service/language-service';
+import { SysCfgService } from '../service/sys-cfg-service';
+import { UserService } from '../service/user-service';
+import { ZXButtons } from '../zxlib/component/zx-buttons';
+import { ZxObservable } from '../zxlib/zx-observable';
+import { submitGradient } from '../zxlib/theme';
+import { useViewState, type ViewState, useTr } from './login/view_state';
+import styles from './launch.module.css';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
+/**
+ * The launch road: the launch advertisement with its countdown, the
+ * onboarding pictures, the stored language, the automatic sign-in and then
+ * "home". Any failure leaves the page on the onboarding slides.
+ */
+export class LaunchState implements ViewState {
+  /** Onboarding picture paths, relative to the assets host. */
+  images: string[] = [];
+  currentPage = 0;
+  launchAd: LaunchAd | null = null;
+  timer: ReturnType<typeof setInterval> | null = null;
+  private mounted = false;
+  private gone = false;
+
+  constructor(
+    private readonly context: BuildContext,
+    private readonly rebuild: () => void,
+  ) {}
+
+  /** Seconds the advertisement is still shown; 0 without one. */
+  get times(): number {
+    return this.launchAd?.times ?? 0;
+  }
+
+  setUp(): void {
+    this.mounted = true;
+    this.launch().catch(() => this.refreshLaunchImages());
+  }
+
+  async launch(): Promise<void> {
+    const ad = await ZxObservable.toFuture(Http.fetchLaunchAd());
+    if (!ad) throw new Error('No launch advertisement');
+    this.launchAd = ad;
+    this.redraw();
+    const times = ad.times;
+    if (times !== undefined && times >= 1 && this.mounted) {
+      this.timer = setInterval(() => {
+        const left = (ad.times ?? 0) - 1;
+        ad.times = left;
+        if (left < 1) this.cancelTimer();
+        this.redraw();
+      }, 1000);
+    }
+    this.refreshLaunchImages();
+    if (times === undefined) throw new Error('The launch advertisement has no display time');
+    await delay(times * 1000);
+    LanguageService.useDefault(this.context).catch(() => undefined);
+    await UserService.autoLogin();
+    this.toHome();
+  }
+
+  refreshLaunchImages(): void {
+    Http.fetchLaunchImgs().subscribe({
+      next: (images: string[]) => {
+        if (!this.mounted) return;
+        this.images = images;
+        this.redraw();
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Replaces the whole stack by "home", once. */
+  toHome(): void {
+    if (this.gone) return;
+    this.gone = true;
+    void this.context.pushNamedAndRemoveUntil('home', () => false);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.cancelTimer();
+  }
+
+  /** The slide on screen changed. */
+  pageChanged(index: number): void {
+    this.currentPage = index;
+    this.redraw();
+  }
+
+  private redraw(): void {
+    if (this.mounted && !this.gone) this.rebuild();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
+/** The first page of the application. */
+export function Launch() {
+  return (
+    <div className={styles.page}>
+      <LaunchStateful />
+    </div>
+  );
+}
+
+export function LaunchStateful() {
+  const state = useViewState((context, rebuild) => new LaunchState(context, rebuild));
+
+  const t = state.times;
+  if (t >= 1) {
+    return (
+      <>
+        <img className={styles.adPicture} src={SysCfgService.curAssetsHost + (state.launchAd?.url ?? '')} alt="" data-testid="launch-ad" />
+        <div className={styles.countdown} data-testid="launch-countdown">
+          {t} s
+        </div>
+      </>
+    );
+  }
+  return (
+    <>
+      <Sliders state={state} />
+      <div className={styles.dots} data-testid="launch-dots">
+        {state.images.map((path, i) => (
+          <span key={i} className={`${styles.dot} ${state.images.indexOf(path) === state.currentPage ? styles.dotOn : ''}`} data-on={state.images.indexOf(path) === state.currentPage} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** The onboarding slides (a blank page while there are none). */
+function Sliders({ state }: { state: LaunchState }) {
+  if (state.images.length === 0) return <SliderItem state={state} isLast={false} path="" />;
+  return <Carousel state={state} />;
+}
+
+function Carousel({ state }: { state: LaunchState }) {
+  const [viewportRef, embla] = useEmblaCarousel({ loop: false, startIndex: 0, align: 'start' });
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => state.pageChanged(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, state]);
+  const last = state.images.length - 1;
+  return (
+    <div className={styles.viewport} ref={viewportRef} data-testid="onboarding">
+      <div className={styles.container}>
+        {state.images.map((path, i) => (
+          <SliderItem key={i} state={state} isLast={i === last} path={path} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function SliderItem({ state, isLast, path }: { state: LaunchState; isLast: boolean; path: string }) {
+  return (
+    <div className={styles.slide} data-testid="onboarding-slide">
+      {path !== '' && <img className={styles.slidePicture} src={SysCfgService.curAssetsHost + path} alt="" draggable={false} />}
+      {isLast && <LetStartBtn state={state} />}
+    </div>
+  );
+}
+
+function LetStartBtn({ state }: { state: LaunchState }) {
+  const t = useTr();
+  return (
+    <div className={styles.start}>
+      {ZXButtons.submitBtn(t('onboarding.start'), () => state.toHome(), {
+        gradient: submitGradient(true),
+        height: 48,
+      })}
+    </div>
+  );
+}

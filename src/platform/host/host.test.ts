@@ -1,0 +1,259 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../public/assets/i18n/en_US.json';
+import { i18n } from '../../i18n';
+import { ChannelNames } from '../channel/channel-names';
+import { BrowserHost } from './registry';
+import { commHandler, copyToClipboard, setOrientation } from './comm';
+import { REWARD_SECONDS_KEY, rewardAdSeconds, showRewardAd } from './reward-ad';
+import { composeShareImage, downloadImage, shareHandler, shareImagePath, wrapText, type ShareDeps } from './share';
+
+beforeAll(async () => {
+  await i18n.init({
+    lng: 'en_US',
+    resources: { en_US: { translation: en } },
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+  });
+});
+
+/** Puts a clipboard on navigator (jsdom has none); undefined takes it away. */
+function useClipboard(clipboard: Partial<Clipboard> | undefined) {
+  Object.defineProperty(navigator, 'clipboard', { value: clipboard, configurable: true });
+}
+
+afterEach(() => {
+  useClipboard(undefined);
+  BrowserHost.resetHandlers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+  localStorage.clear();
+});
+
+describe('BrowserHost registry', () => {
+  it('sends a call to the replacing handler and restores the previous one', async () => {
+    const first = vi.fn(() => 'first');
+    const second = vi.fn(() => 'second');
+    BrowserHost.setHandler('x/test', first);
+    const restore = BrowserHost.setHandler('x/test', second);
+    expect(await BrowserHost.invoke('x/test', 'm', [1])).toBe('second');
+    expect(second).toHaveBeenCalledWith('m', [1]);
+    restore();
+    expect(await BrowserHost.invoke('x/test', 'm', null)).toBe('first');
+  });
+
+  it('rejects calls to an unknown channel or method', async () => {
+    await expect(BrowserHost.invoke('com.zolvex.www/none', 'm', null)).rejects.toThrow('No host for channel');
+    for (const channel of Object.values(ChannelNames)) {
+      await expect(BrowserHost.invoke(channel, 'nope', [])).rejects.toThrow(`No implementation for method "nope"`);
+    }
+  });
+});
+
+describe('comm channel', () => {
+  it('copies through the clipboard API', async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    useClipboard({ writeText });
+    expect(await commHandler('copy', 'https://x/register.html?inviteCode=7')).toBe(true);
+    expect(writeText).toHaveBeenCalledWith('https://x/register.html?inviteCode=7');
+  });
+
+  it('falls back to a hidden text area when the clipboard API refuses', async () => {
+    useClipboard({ writeText: vi.fn().mockRejectedValue(new Error('denied')) });
+    let copied = '';
+    document.execCommand = vi.fn(() => {
+      copied = document.querySelector('textarea')!.value;
+      return true;
+    });
+    await copyToClipboard('12345');
+    expect(document.execCommand).toHaveBeenCalledWith('copy');
+    expect(copied).toBe('12345');
+    expect(document.querySelector('textarea')).toBeNull();
+  });
+
+  it('fails when no way of copying works, and on a non-text argument', async () => {
+    document.execCommand = vi.fn(() => false);
+    await expect(commHandler('copy', 'x')).rejects.toThrow('not allowed');
+    await expect(commHandler('copy', ['x'])).rejects.toThrow('must be a text');
+  });
+
+  it('logs sign-in with the user id only', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    expect(await commHandler('login', [42])).toBe(true);
+    expect(await commHandler('logout', null)).toBe(true);
+    expect(info.mock.calls.map((c) => c.join(' '))).toEqual(['[host] signed in: user 42', '[host] signed out']);
+  });
+
+  it('applies orientation where the browser allows it and ignores it elsewhere', async () => {
+    const lock = vi.fn().mockResolvedValue(undefined);
+    const unlock = vi.fn();
+    const win = { screen: { orientation: { lock, unlock } } } as unknown as Window;
+    expect(await setOrientation(true, win)).toBe(true);
+    expect(lock).toHaveBeenCalledWith('portrait');
+    expect(await setOrientation(false, win)).toBe(true);
+    expect(unlock).toHaveBeenCalled();
+
+    const refusing = { screen: { orientation: { lock: vi.fn().mockRejectedValue(new Error('NotSupported')) } } } as unknown as Window;
+    expect(await setOrientation(true, refusing)).toBe(false);
+    expect(await setOrientation(false, { screen: {} } as unknown as Window)).toBe(false);
+    // Through the channel in jsdom (no lock support): answered, never thrown.
+    expect(await commHandler('screenOrientationPortrait', null)).toBe(false);
+  });
+});
+
+describe('reward advertisement', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  const overlay = () => document.querySelector<HTMLElement>('[data-testid="reward-ad"]');
+  const countdown = () => document.querySelector('[data-testid="reward-ad-countdown"]')!.textContent;
+  const close = () => document.querySelector<HTMLButtonElement>('[data-testid="reward-ad-close"]')!.click();
+
+  it('answers true when closed after the countdown, showing the earned state', async () => {
+    const answer = showRewardAd({ seconds: 3 });
+    const video = overlay()!.querySelector('video')!;
+    expect(video.muted).toBe(true);
+    expect(video.hasAttribute('playsinline')).toBe(true);
+    expect(video.getAttribute('src')).toMatch(/sample/);
+    expect(countdown()).toBe('3');
+    vi.advanceTimersByTime(2000);
+    expect(countdown()).toBe('1');
+    expect(overlay()!.dataset.state).toBe('playing');
+    vi.advanceTimersByTime(1000);
+    expect(countdown()).toBe('0');
+    expect(overlay()!.dataset.state).toBe('earned');
+    expect(document.querySelector('[data-testid="reward-ad-status"]')!.textContent).toBe('Reward earned');
+    vi.advanceTimersByTime(60_000); // stays until closed
+    expect(overlay()).not.toBeNull();
+    close();
+    expect(await answer).toBe(true);
+    expect(overlay()).toBeNull();
+  });
+
+  it('answers false when closed before the countdown ends, and stops counting', async () => {
+    const answer = showRewardAd({ seconds: 15 });
+    vi.advanceTimersByTime(14_000);
+    close();
+    expect(await answer).toBe(false);
+    expect(overlay()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows one advertisement at a time, through the ads channel', async () => {
+    localStorage.setItem(REWARD_SECONDS_KEY, '1');
+    const answer = BrowserHost.invoke(ChannelNames.ads, 'showRewardAd', [1]);
+    await vi.waitFor(() => expect(overlay()).not.toBeNull());
+    await expect(showRewardAd()).rejects.toThrow('already showing');
+    vi.advanceTimersByTime(1000);
+    close();
+    expect(await answer).toBe(true);
+    // Closed: the next one may show.
+    const next = showRewardAd({ seconds: 0 });
+    close();
+    expect(await next).toBe(true);
+  });
+
+  it.each([
+    [null, 15],
+    ['4', 4],
+    [' 0 ', 0],
+    ['-3', 15],
+    ['2.5', 15],
+    ['soon', 15],
+  ])('takes the countdown override %j as %i seconds', (stored, seconds) => {
+    if (stored !== null) localStorage.setItem(REWARD_SECONDS_KEY, stored);
+    expect(rewardAdSeconds()).toBe(seconds);
+  });
+});
+
+describe('share pictures', () => {
+  /** A canvas stand-in that records what is drawn. */
+  function fakeDeps(options: { failLoad?: boolean; blob?: Blob | null } = {}) {
+    const drawn: string[] = [];
+    const loads: string[] = [];
+    const ctx = {
+      font: '',
+      fillStyle: '',
+      textBaseline: '',
+      textAlign: '',
+      drawImage: (_img: unknown, x: number, y: number, w: number, h: number) => drawn.push(`image ${x},${y},${w}x${h}`),
+      measureText: (t: string) => ({ width: t.length * 10 }),
+      fillText: (t: string) => drawn.push(`text ${t}`),
+      beginPath: () => {},
+      rect: () => {},
+      fill: () => {},
+    };
+    let urls = 0;
+    const deps: ShareDeps = {
+      loadImage: async (url) => {
+        loads.push(url);
+        if (options.failLoad) throw new Error(`Could not load the share background ${url}`);
+        return { naturalWidth: 400, naturalHeight: 800 } as unknown as HTMLImageElement;
+      },
+      createCanvas: () => ({
+        getContext: () => ctx as unknown as CanvasRenderingContext2D,
+        toBlob: (cb: BlobCallback) => cb(options.blob === undefined ? new Blob(['png'], { type: 'image/png' }) : options.blob),
+      }),
+      createObjectURL: () => `blob:http://app/${++urls}`,
+    };
+    return { deps, drawn, loads };
+  }
+
+  it('draws the background and the whole invite link, and answers an object URL', async () => {
+    const { deps, drawn } = fakeDeps();
+    const link = 'http://127.0.0.1:8787/site/register.html?inviteCode=12345';
+    expect(await composeShareImage('http://x/bg1.png', link, deps)).toBe('blob:http://app/1');
+    expect(drawn[0]).toBe('image 0,0,400x800');
+    const linkText = drawn.filter((d) => d.startsWith('text ') && !d.includes('Join me')).map((d) => d.slice(5));
+    expect(linkText.join('')).toBe(link);
+    expect(linkText.length).toBeGreaterThan(1); // wrapped to the panel width
+  });
+
+  it('fails clearly when the background cannot be loaded or the picture not exported', async () => {
+    await expect(composeShareImage('http://x/missing.png', 'l', fakeDeps({ failLoad: true }).deps)).rejects.toThrow(
+      'Could not load the share background http://x/missing.png',
+    );
+    await expect(composeShareImage('http://x/bg.png', 'l', fakeDeps({ blob: null }).deps)).rejects.toThrow('Could not compose');
+  });
+
+  it('composes each background and link once, and again after a failure', async () => {
+    const ok = fakeDeps();
+    const [a, b] = await Promise.all([shareImagePath('bgA', 'link', ok.deps), shareImagePath('bgA', 'link', ok.deps)]);
+    expect(a).toBe(b);
+    expect(ok.loads).toEqual(['bgA']);
+    await shareImagePath('bgA', 'other-link', ok.deps);
+    expect(ok.loads).toEqual(['bgA', 'bgA']);
+
+    const failing = fakeDeps({ failLoad: true });
+    await expect(shareImagePath('bgF', 'link', failing.deps)).rejects.toThrow();
+    await expect(shareImagePath('bgF', 'link', failing.deps)).rejects.toThrow();
+    expect(failing.loads).toEqual(['bgF', 'bgF']);
+  });
+
+  it('wraps text to the width', () => {
+    const measure = (t: string) => t.length;
+    expect(wrapText(measure, 'abcdefg', 3)).toEqual(['abc', 'def', 'g']);
+    expect(wrapText(measure, '', 3)).toEqual([]);
+  });
+
+  it('saves a picture as a download and answers the message', async () => {
+    const clicks: { href: string; download: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push({ href: this.href, download: this.download });
+    });
+    expect(await shareHandler('saveImg', ['blob:http://app/1'])).toBe('Image saved');
+    expect(clicks).toHaveLength(1);
+    expect(clicks[0].href).toBe('blob:http://app/1');
+    expect(clicks[0].download).toMatch(/^zolvex-invite-\d+\.png$/);
+    expect(document.querySelector('a')).toBeNull();
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>'])('refuses to save %s', (path) => {
+    expect(() => downloadImage(path)).toThrow('cannot be saved');
+  });
+
+  it('checks the arguments of its calls', async () => {
+    await expect(shareHandler('getShareImgPath', ['only-one'])).rejects.toThrow('expects a list of 2 arguments');
+    await expect(shareHandler('saveImg', 'blob:x')).rejects.toThrow('expects a list of 1 argument');
+  });
+});

@@ -1,0 +1,1 @@
+export { BrowserHost, unknownMethod, type ChannelHandler } from './registry';

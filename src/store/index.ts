@@ -1,0 +1,3 @@
+export { Store } from './store';
+export { StoreUser } from './user';
+export { StoreLanguage } from './language';

@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { i18n } from '../../i18n';
+import { GlobalKey, Navigator, NavigatorState, useNavigator, type BuildContext } from '../../platform/navigator';
+import { SCROLL_REST_MS, ScrollRestWatcher, ZXAlert } from './alert';
+
+beforeAll(async () => {
+  await i18n.init({
+    lng: 'en_US',
+    resources: { en_US: { translation: { 'popUpWindows.confirm': 'Confirm' } } },
+    keySeparator: false,
+    nsSeparator: false,
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+let context: BuildContext;
+function Home() {
+  context = useNavigator();
+  return <p>home page</p>;
+}
+
+/** Mounts a navigator with one page; `context` is that page's navigator. */
+function mount(): NavigatorState {
+  const key = new GlobalKey<NavigatorState>();
+  render(<Navigator navigatorKey={key} home={() => <Home />} handleBrowserBack={false} />);
+  return key.currentState!;
+}
+
+function open<T>(fn: () => Promise<T>): { done: () => boolean; promise: Promise<T> } {
+  let settled = false;
+  let promise!: Promise<T>;
+  act(() => {
+    promise = fn();
+  });
+  void promise.then(() => (settled = true));
+  return { done: () => settled, promise };
+}
+
+describe('ZXAlert.alert', () => {
+  it('shows "Tips" and the message; the overlay closes it without onPressed', async () => {
+    const nav = mount();
+    const onPressed = vi.fn();
+    const { promise } = open(() => ZXAlert.alert(context, 'Please login before proceed', { onPressed }));
+    expect(screen.getByRole('dialog', { name: 'Tips' })).toHaveTextContent('Please login before proceed');
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await promise;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(nav.stack).toHaveLength(1);
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('the close button is one pop and does not call onPressed', async () => {
+    const nav = mount();
+    const onPressed = vi.fn();
+    const { promise } = open(() => ZXAlert.alert(context, 'msg', { onPressed, title: 'Notice' }));
+    expect(screen.getByRole('dialog', { name: 'Notice' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await promise;
+    expect(nav.stack).toHaveLength(1);
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('confirm closes the dialog first, then calls onPressed, from the page below', async () => {
+    const nav = mount();
+    let stackAtCall = -1;
+    const { promise } = open(() =>
+      ZXAlert.alert(context, 'msg', {
+        onPressed: () => {
+          stackAtCall = nav.stack.length;
+        },
+      }),
+    );
+    expect(nav.stack).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(stackAtCall).toBe(1);
+    await promise;
+    expect(screen.getByText('home page')).toBeInTheDocument();
+  });
+
+  it('confirm without onPressed just closes', async () => {
+    const nav = mount();
+    const { promise } = open(() => ZXAlert.alert(context, 'msg'));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await promise;
+    expect(nav.stack).toHaveLength(1);
+  });
+});
+
+describe('ZXAlert.loadding', () => {
+  it('ignores the overlay and the back button; one pop by the caller removes it and nothing else', async () => {
+    const nav = mount();
+    const { done, promise } = open(() => ZXAlert.loadding(context));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await act(() => nav.maybePop());
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(done()).toBe(false);
+    act(() => context.pop());
+    await promise;
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(nav.stack).toHaveLength(1);
+    expect(screen.getByText('home page')).toBeInTheDocument();
+  });
+});
+
+describe('ZXAlert.spinKitFadingCircle', () => {
+  it('is 50 wide with 12 boxes alternating cyan and light blue over a 1200 ms cycle', () => {
+    render(<>{ZXAlert.spinKitFadingCircle()}</>);
+    const spinner = screen.getByRole('progressbar');
+    expect(spinner).toHaveStyle({ width: '50px', height: '50px' });
+    const dots = [...spinner.querySelectorAll<HTMLElement>('.spinnerDot')];
+    expect(dots).toHaveLength(12);
+    expect(dots.slice(0, 2).map((d) => d.style.background)).toEqual(['rgb(0, 188, 212)', 'rgb(3, 169, 244)']);
+    expect(new Set(dots.map((d) => d.style.animationDuration))).toEqual(new Set(['1200ms']));
+  });
+});
+
+describe('ZXAlert.termsAlert', () => {
+  it('with isShowClose true shows the close icon at once; it closes with one pop', async () => {
+    const nav = mount();
+    const { promise } = open(() => ZXAlert.termsAlert(context, 'Terms & conditions', 'Line 1\nLine 2', { isShowClose: true }));
+    expect(screen.getByRole('dialog', { name: 'Terms & conditions' })).toHaveTextContent('Line 1');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await promise;
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('ignores the overlay and the back button', async () => {
+    const nav = mount();
+    open(() => ZXAlert.termsAlert(context, 'Terms', 'text', { isShowClose: true }));
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await act(() => nav.maybePop());
+    expect(screen.getByTestId('terms-dialog')).toBeInTheDocument();
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('without isShowClose shows the close control once a scroll of the text has come to rest', () => {
+    vi.useFakeTimers();
+    mount();
+    open(() => ZXAlert.termsAlert(context, 'Terms', 'long text'));
+    const content = screen.getByTestId('terms-content');
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    fireEvent.scroll(content);
+    act(() => vi.advanceTimersByTime(SCROLL_REST_MS - 1));
+    fireEvent.scroll(content);
+    act(() => vi.advanceTimersByTime(SCROLL_REST_MS - 1));
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
+  });
+
+  it('a scrollend event reveals the close control at once, and it stays', () => {
+    mount();
+    open(() => ZXAlert.termsAlert(context, 'Terms', 'text'));
+    act(() => {
+      screen.getByTestId('terms-content').dispatchEvent(new Event('scrollend'));
+    });
+    expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
+  });
+
+  it('a drag over text that fits reveals it when it ends', () => {
+    vi.useFakeTimers();
+    mount();
+    open(() => ZXAlert.termsAlert(context, 'Terms', 'short'));
+    const content = screen.getByTestId('terms-content');
+    fireEvent.pointerDown(content, { pointerType: 'mouse', clientX: 10, clientY: 100 });
+    fireEvent.pointerMove(content, { pointerType: 'mouse', clientX: 10, clientY: 60 });
+    fireEvent.pointerUp(content, { pointerType: 'mouse', clientX: 10, clientY: 60 });
+    act(() => vi.advanceTimersByTime(SCROLL_REST_MS));
+    expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
+  });
+});
+
+describe('ScrollRestWatcher', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it.each<[string, (w: ScrollRestWatcher) => void, number]>([
+    ['a tap without movement is no drag', (w) => { w.pressStart(0, 0); w.pressMove(0, 3); w.pressEnd(); }, 0],
+    ['a drag comes to rest after it ends', (w) => { w.pressStart(0, 0); w.pressMove(0, 20); w.pressEnd(); }, 1],
+    ['scrolling under a held finger is not at rest', (w) => { w.pressStart(0, 0); w.scroll(); w.scrollEnd(); }, 0],
+    ['a held drag that lets go, then glides on, rests once', (w) => { w.pressStart(0, 0); w.pressMove(0, 30); w.scroll(); w.pressEnd(); w.scroll(); }, 1],
+    ['a wheel turn on text that cannot move', (w) => w.wheel(), 1],
+    ['scrollend rests at once', (w) => w.scrollEnd(), 1],
+  ])('%s', (_name, gesture, rests) => {
+    const onRest = vi.fn();
+    const watcher = new ScrollRestWatcher(onRest);
+    gesture(watcher);
+    vi.advanceTimersByTime(SCROLL_REST_MS * 2);
+    expect(onRest).toHaveBeenCalledTimes(rests);
+  });
+
+  it('dispose cancels a pending rest', () => {
+    const onRest = vi.fn();
+    const watcher = new ScrollRestWatcher(onRest);
+    watcher.scroll();
+    watcher.dispose();
+    vi.advanceTimersByTime(SCROLL_REST_MS * 2);
+    expect(onRest).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Navigator, NavigatorState, GlobalKey, pageRoute } from '../../platform/navigator';
+import { ImageAppBar } from './image_app_bar';
+
+function Page({ bar }: { bar: ImageAppBar }) {
+  return <div>{bar.appBar()}</div>;
+}
+
+function mount(first: () => React.ReactNode) {
+  const key = new GlobalKey<NavigatorState>();
+  render(<Navigator navigatorKey={key} home={first} handleBrowserBack={false} />);
+  return key.currentState!;
+}
+
+describe('ImageAppBar', () => {
+  it('draws the bar image behind the toolkit bar, 60 high by default', () => {
+    mount(() => <Page bar={new ImageAppBar({ title: <span>Title</span> })} />);
+    const header = screen.getByRole('banner');
+    expect(header).toHaveStyle({ height: '60px' });
+    expect(header.style.backgroundImage).toContain('images/bg/app_bar_bg.png');
+    expect(header.dataset.brightness).toBe('dark');
+    expect(screen.getByText('Title')).toBeInTheDocument();
+  });
+
+  it('adds a back control only when the page can be popped and no leading view is given', () => {
+    const nav = mount(() => <Page bar={new ImageAppBar({ title: 'root' })} />);
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    act(() => {
+      void nav.push(pageRoute(() => <Page bar={new ImageAppBar({ title: 'second', automaticallyImplyLeading: true })} />));
+      void nav.push(pageRoute(() => <Page bar={new ImageAppBar({ title: 'third', automaticallyImplyLeading: false })} />));
+      void nav.push(pageRoute(() => <Page bar={new ImageAppBar({ title: 'fourth', leading: <span>lead</span> })} />));
+    });
+    const backs = screen.getAllByTestId('app-bar-back');
+    // Only the second page (hidden below now) draws one.
+    expect(backs).toHaveLength(1);
+    expect(screen.getByText('lead')).toBeInTheDocument();
+  });
+
+  it('the back control pops its page', () => {
+    const nav = mount(() => <Page bar={new ImageAppBar({ title: 'root' })} />);
+    act(() => {
+      void nav.push(pageRoute(() => <Page bar={new ImageAppBar({ title: 'detail' })} />));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('draws the actions after the title, in order', () => {
+    mount(() => <Page bar={new ImageAppBar({ title: 'T', actions: [<b key="a">one</b>, <b key="b">two</b>] })} />);
+    const actions = screen.getByText('one').parentElement as HTMLElement;
+    expect([...actions.children].map((c) => c.textContent)).toEqual(['one', 'two']);
+  });
+
+  it('draws outside a navigator without a back control', () => {
+    render(<>{new ImageAppBar({ title: 'alone' }).appBar()}</>);
+    expect(screen.getByText('alone')).toBeInTheDocument();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+  });
+});

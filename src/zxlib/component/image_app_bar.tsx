@@ -1,0 +1,108 @@
+// The title bar of the pages: the toolkit's bar over the app-bar background
+// image. A page fills an ImageAppBar and takes its bar from appBar().
+import { Fragment, type ReactNode } from 'react';
+import { useNavigator, type RouteScopedNavigator } from '../../platform/navigator';
+import { ZxSizes } from '../theme';
+import { ImageAsset } from './image_asset';
+import { ZXButtons } from './zx-buttons';
+import styles from './image_app_bar.module.css';
+
+/** Status-bar style: "dark" gives light status-bar icons. */
+export type Brightness = 'dark' | 'light';
+
+export interface ImageAppBarOptions {
+  title?: ReactNode;
+  brightness?: Brightness;
+  leading?: ReactNode;
+  actions?: ReactNode[];
+  elevation?: number;
+  height?: number;
+  centerTitle?: boolean;
+  /** Adds a back control when the page can be popped and no leading view is given. */
+  automaticallyImplyLeading?: boolean;
+}
+
+export class ImageAppBar {
+  readonly title: ReactNode;
+  readonly brightness: Brightness;
+  readonly leading: ReactNode;
+  readonly actions: ReactNode[] | undefined;
+  readonly elevation: number;
+  readonly height: number;
+  readonly centerTitle: boolean;
+  readonly automaticallyImplyLeading: boolean;
+
+  constructor(options: ImageAppBarOptions = {}) {
+    this.title = options.title;
+    this.brightness = options.brightness ?? 'dark';
+    this.leading = options.leading;
+    this.actions = options.actions;
+    this.elevation = options.elevation ?? 0;
+    this.height = options.height ?? ZxSizes.appBarHeight;
+    this.centerTitle = options.centerTitle ?? false;
+    this.automaticallyImplyLeading = options.automaticallyImplyLeading ?? true;
+  }
+
+  /** The bar view, full width and `height` tall. */
+  appBar(): ReactNode {
+    return <ImageAppBarView bar={this} />;
+  }
+}
+
+/** The route's navigator, or null when the bar is drawn outside a navigator. */
+function useOptionalNavigator(): RouteScopedNavigator | null {
+  // useNavigator throws outside a Navigator; the context read itself always runs.
+  try {
+    return useNavigator();
+  } catch {
+    return null;
+  }
+}
+
+function BackArrow() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <path d="M19 12H5M12 19l-7-7 7-7" />
+    </svg>
+  );
+}
+
+function ImageAppBarView({ bar }: { bar: ImageAppBar }) {
+  const navigator = useOptionalNavigator();
+  const hasLeading = bar.leading !== undefined && bar.leading !== null;
+  let leading: ReactNode = null;
+  if (hasLeading) {
+    leading = <div className={styles.leadingSlot}>{bar.leading}</div>;
+  } else if (bar.automaticallyImplyLeading && navigator?.canPop()) {
+    leading = (
+      <div className={styles.leadingSlot}>
+        {ZXButtons.minBtn({
+          className: styles.back,
+          ariaLabel: 'Back',
+          testId: 'app-bar-back',
+          onPressed: () => void navigator.maybePop(),
+          child: <BackArrow />,
+        })}
+      </div>
+    );
+  }
+  return (
+    <header
+      className={styles.bar}
+      data-brightness={bar.brightness}
+      style={{
+        height: bar.height,
+        backgroundImage: `url("${ImageAsset.appBarBg}")`,
+        boxShadow: bar.elevation > 0 ? `0 ${bar.elevation}px ${bar.elevation * 2}px rgba(0, 0, 0, 0.25)` : undefined,
+      }}
+    >
+      <div className={`${styles.toolbar} ${bar.centerTitle ? styles.centered : styles.start}`}>
+        {(bar.centerTitle || leading !== null) && <div className={styles.leading}>{leading}</div>}
+        <div className={styles.title}>{bar.title}</div>
+        <div className={styles.actions}>
+          {bar.actions?.map((action, i) => <Fragment key={i}>{action}</Fragment>)}
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppConfig } from '../../config';
+import { ZxVideo } from './zx_video';
+
+// jsdom has no media playback: play and pause only flip the flag and fire their events.
+let play: ReturnType<typeof vi.fn>;
+let pause: ReturnType<typeof vi.fn>;
+beforeEach(() => {
+  play = vi.fn(function (this: HTMLVideoElement) {
+    Object.defineProperty(this, 'paused', { value: false, configurable: true });
+    this.dispatchEvent(new Event('play'));
+    return Promise.resolve();
+  });
+  pause = vi.fn(function (this: HTMLVideoElement) {
+    Object.defineProperty(this, 'paused', { value: true, configurable: true });
+    this.dispatchEvent(new Event('pause'));
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play as never);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(pause as never);
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  URL.createObjectURL = vi.fn(() => 'blob:local-file');
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const video = () => screen.getByTestId('zx-video').querySelector('video')!;
+const becomeReady = () => act(() => void video().dispatchEvent(new Event('loadedmetadata')));
+
+describe('ZxVideo', () => {
+  it.each([
+    ['a file wins over the address', { file: new Blob(['x']), url: 'http://h/a.mp4' }, 'blob:local-file'],
+    ['the address', { url: 'http://h/a.mp4' }, 'http://h/a.mp4'],
+    ['no address: the sample video', {}, AppConfig.sampleVideoUrl],
+  ])('source: %s', (_n, props, src) => {
+    render(<ZxVideo looping {...props} />);
+    expect(video().getAttribute('src')).toBe(src);
+    expect(video().loop).toBe(true);
+    expect(video()).toHaveAttribute('playsinline');
+  });
+
+  it('shows the spinner until ready, then the play icon; a tap plays and a tap anywhere pauses', () => {
+    render(<ZxVideo url="http://h/a.mp4" iconSize={80} />);
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    becomeReady();
+    expect(play).not.toHaveBeenCalled();
+    const playIcon = screen.getByRole('button', { name: 'Play' });
+    expect(playIcon.querySelector('svg')).toHaveAttribute('width', '80');
+
+    fireEvent.click(playIcon);
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+  });
+
+  it('autoPlay starts playing once ready', () => {
+    render(<ZxVideo url="http://h/a.mp4" autoPlay />);
+    expect(play).not.toHaveBeenCalled();
+    becomeReady();
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+  });
+
+  it('iconSize 0 shows nothing to tap while paused; only a tap during playback acts', () => {
+    render(<ZxVideo url="http://h/a.mp4" iconSize={0} autoPlay />);
+    becomeReady();
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('a play refused by the browser leaves the video paused without an error', async () => {
+    play.mockImplementation(() => Promise.reject(new DOMException('not allowed', 'NotAllowedError')));
+    render(<ZxVideo url="http://h/a.mp4" autoPlay />);
+    becomeReady();
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+  });
+
+  it('removal pauses and releases the player and the file address', () => {
+    const { unmount } = render(<ZxVideo file={new Blob(['x'])} />);
+    const el = video();
+    unmount();
+    expect(pause).toHaveBeenCalled();
+    expect(el.hasAttribute('src')).toBe(false);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:local-file');
+  });
+
+  it('a video removed before it is ready never plays', () => {
+    const { unmount } = render(<ZxVideo url="http://h/a.mp4" autoPlay />);
+    const el = video();
+    unmount();
+    el.dispatchEvent(new Event('loadedmetadata'));
+    expect(play).not.toHaveBeenCalled();
+  });
+});

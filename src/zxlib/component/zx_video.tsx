@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../../config';
+import { ZXAlert } from './alert';
+import styles from './zx_video.module.css';
+
+export interface ZxVideoProps {
+  /** Network address of the video. */
+  url?: string | null;
+  /** A local file; when given it wins over `url`. */
+  file?: Blob | null;
+  looping?: boolean;
+  autoPlay?: boolean;
+  /** Size of the play icon shown while paused. */
+  iconSize?: number;
+}
+
+function PlayCircle({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-2 14.5v-9l6 4.5-6 4.5Z"
+      />
+    </svg>
+  );
+}
+
+/** Where the player reads the video from: the file, the address, or the sample video. */
+function useSource(url: string | null | undefined, file: Blob | null | undefined): string {
+  // The source is fixed when the view is first shown.
+  const [source] = useState(() => ({
+    src: file ? URL.createObjectURL(file) : (url ?? AppConfig.sampleVideoUrl),
+    objectUrl: Boolean(file),
+  }));
+  useEffect(
+    () => () => {
+      if (source.objectUrl) URL.revokeObjectURL(source.src);
+    },
+    [source],
+  );
+  return source.src;
+}
+
+/** Plays one video; a tap plays or pauses it. */
+export function ZxVideo({ url, file, looping = false, autoPlay = false, iconSize = 80 }: ZxVideoProps) {
+  const src = useSource(url, file);
+  const ref = useRef<HTMLVideoElement>(null);
+  const [ready, setReady] = useState(false);
+  const [playing, setPlaying] = useState(false);
+
+  useEffect(() => {
+    const video = ref.current!;
+    let alive = true;
+    const onReady = () => {
+      if (!alive) return;
+      setReady(true);
+      if (autoPlay) play(video);
+    };
+    const onPlay = () => alive && setPlaying(true);
+    const onPause = () => alive && setPlaying(false);
+    video.addEventListener('loadedmetadata', onReady);
+    video.addEventListener('play', onPlay);
+    video.addEventListener('pause', onPause);
+    if (video.readyState >= 1) onReady();
+    return () => {
+      alive = false;
+      video.removeEventListener('loadedmetadata', onReady);
+      video.removeEventListener('play', onPlay);
+      video.removeEventListener('pause', onPause);
+      // Release the player: stop it and let go of its source.
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    };
+    // The player is created once, when the view is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toggle = () => {
+    const video = ref.current;
+    if (!video) return;
+    if (playing) video.pause();
+    else play(video);
+  };
+
+  return (
+    <div className={styles.root} data-testid="zx-video">
+      <video
+        ref={ref}
+        className={ready ? styles.video : styles.loading}
+        src={src}
+        loop={looping}
+        playsInline
+        preload="metadata"
+      />
+      {!ready && <div className={styles.placeholder}>{ZXAlert.spinKitFadingCircle()}</div>}
+      {ready && (
+        <div className={styles.layer}>
+          {playing ? (
+            <button type="button" className={styles.pauseArea} aria-label="Pause" onClick={toggle} />
+          ) : (
+            iconSize > 0 && (
+              <button type="button" className={styles.playIcon} aria-label="Play" onClick={toggle}>
+                <PlayCircle size={iconSize} />
+              </button>
+            )
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Starts playing; a play the browser refuses (autoplay rules) leaves it paused. */
+function play(video: HTMLVideoElement): void {
+  const started = video.play() as Promise<void> | undefined;
+  started?.catch(() => undefined);
+}

@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { GlobalKey, Navigator, NavigatorState, pageRoute } from '../../platform/navigator';
+import { Native } from '../native/native';
+import { SLIDE_BACK_DELAY_MS, ZxWebView } from './zx_web_view';
+
+let key: GlobalKey<NavigatorState>;
+let portrait: ReturnType<typeof vi.spyOn>;
+let unspecified: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  unspecified = vi.spyOn(Native, 'screenOrientationUnspecified').mockResolvedValue(true);
+  portrait = vi.spyOn(Native, 'screenOrientationPortrait').mockRejectedValue(new Error('no host'));
+  key = new GlobalKey<NavigatorState>();
+  render(<Navigator navigatorKey={key} home={() => <p>list page</p>} handleBrowserBack={false} />);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function open(title?: string) {
+  act(() => void key.currentState!.push(pageRoute(() => <ZxWebView url="http://site/notice.html?id=3" title={title} />)));
+}
+const back = () => screen.getByTestId('floating-back');
+const pos = () => ({ left: back().style.left, top: back().style.top });
+function drag(to: { x: number; y: number }) {
+  fireEvent.pointerDown(back(), { button: 0, clientX: 10, clientY: 210 });
+  fireEvent.pointerMove(window, { clientX: to.x, clientY: to.y });
+  fireEvent.pointerUp(window, { clientX: to.x, clientY: to.y });
+}
+const pass = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+describe('ZxWebView', () => {
+  it('with a title: a title bar and no floating button; the page is a sandboxed frame', () => {
+    open('Maintenance notice');
+    expect(screen.getByText('Maintenance notice')).toBeInTheDocument();
+    expect(screen.queryByTestId('floating-back')).toBeNull();
+    // the title bar brings its own back control
+    expect(screen.getByTestId('app-bar-back')).toBeInTheDocument();
+    const frame = document.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('http://site/notice.html?id=3');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    expect(frame.hasAttribute('allow')).toBe(false);
+  });
+
+  it('without a title: no title bar, the floating Back button at (1, 200) closes the page', () => {
+    open();
+    expect(document.querySelector('header')).toBeNull();
+    expect(pos()).toEqual({ left: '1px', top: '200px' });
+    fireEvent.click(back());
+    expect(key.currentState!.stack).toHaveLength(1);
+  });
+
+  it('frees the orientation while open and asks for portrait when closed', async () => {
+    open();
+    expect(unspecified).toHaveBeenCalledTimes(1);
+    act(() => key.currentState!.pop());
+    expect(portrait).toHaveBeenCalledTimes(1);
+  });
+
+  it('the dragged button follows the finger and slides back to the left edge one second after it is let go', () => {
+    open();
+    drag({ x: 150, y: 320 });
+    expect(pos()).toEqual({ left: '150px', top: '320px' });
+    // the click that ends a drag does not close the page
+    fireEvent.click(back());
+    expect(key.currentState!.stack).toHaveLength(2);
+    pass(SLIDE_BACK_DELAY_MS - 1);
+    expect(pos()).toEqual({ left: '150px', top: '320px' });
+    pass(1 + 200);
+    expect(pos()).toEqual({ left: '1px', top: '320px' });
+  });
+
+  it('a new drag within the wait cancels the pending slide-back', () => {
+    open();
+    drag({ x: 150, y: 320 });
+    pass(600);
+    drag({ x: 200, y: 400 });
+    pass(900);
+    expect(pos()).toEqual({ left: '200px', top: '400px' });
+    pass(100 + 200);
+    expect(pos()).toEqual({ left: '1px', top: '400px' });
+  });
+
+  it('a slide-back still pending when the page closes does nothing', () => {
+    open();
+    drag({ x: 150, y: 320 });
+    act(() => key.currentState!.pop());
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

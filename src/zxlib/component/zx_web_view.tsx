@@ -1,0 +1,199 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useNavigator } from '../../platform/navigator';
+import { Native } from '../native/native';
+import { ImageAppBar } from './image_app_bar';
+import { ZXText } from './zx_text';
+import styles from './zx_web_view.module.css';
+
+export interface Offset {
+  x: number;
+  y: number;
+}
+
+export const BACK_START: Offset = { x: 1, y: 200 };
+/** The wait after a drag before the Back button slides back to the left edge. */
+export const SLIDE_BACK_DELAY_MS = 1000;
+export const SLIDE_BACK_DURATION_MS = 100;
+/** Movement below this many pixels is a tap, not a drag. */
+const DRAG_SLOP = 8;
+
+/**
+ * The draggable Back button's position: it follows the finger while dragged
+ * and slides back to the left edge (keeping its height) one second after it
+ * was let go. `onChange` redraws the view.
+ */
+export class BackButtonMover {
+  offset: Offset = { ...BACK_START };
+  private wait: ReturnType<typeof setTimeout> | null = null;
+  private frame: number | null = null;
+  private disposed = false;
+
+  constructor(private readonly onChange: (offset: Offset) => void) {}
+
+  /** A movement of the drag: the button's top-left corner goes to the finger. */
+  dragTo(pos: Offset): void {
+    if (this.disposed) return;
+    this.cancelWait();
+    this.stopAnimation();
+    this.set({ x: pos.x, y: pos.y });
+  }
+
+  dragEnd(): void {
+    if (this.disposed) return;
+    console.log('end');
+    this.playMoveAnim();
+  }
+
+  playMoveAnim(): void {
+    this.cancelWait();
+    this.wait = setTimeout(() => {
+      this.wait = null;
+      this.slideBack();
+    }, SLIDE_BACK_DELAY_MS);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelWait();
+    this.stopAnimation();
+  }
+
+  private slideBack(): void {
+    if (this.disposed) return;
+    this.stopAnimation();
+    const from = this.offset.x;
+    const to = BACK_START.x;
+    const start = performance.now();
+    const step = (now: number) => {
+      if (this.disposed) return;
+      const t = Math.min(1, Math.max(0, (now - start) / SLIDE_BACK_DURATION_MS));
+      const x = from + (to - from) * t;
+      this.updateOffset({ x, y: this.offset.y });
+      this.frame = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
+  private updateOffset(pos: Offset): void {
+    console.log(pos);
+    this.set({ x: pos.x, y: this.offset.y });
+  }
+
+  private set(offset: Offset): void {
+    this.offset = offset;
+    this.onChange(offset);
+  }
+
+  private cancelWait(): void {
+    if (this.wait !== null) clearTimeout(this.wait);
+    this.wait = null;
+  }
+
+  private stopAnimation(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+}
+
+export interface ZxWebViewProps {
+  url: string;
+  title?: string | null;
+}
+
+/** A full page showing one web address; pushed as a page object. */
+export function ZxWebView({ url, title }: ZxWebViewProps) {
+  const hasTitle = title !== undefined && title !== null;
+
+  useEffect(() => {
+    Native.screenOrientationUnspecified().catch(() => undefined);
+    return () => {
+      Native.screenOrientationPortrait().catch(() => undefined);
+    };
+  }, []);
+
+  return (
+    <div className={styles.page}>
+      {hasTitle &&
+        new ImageAppBar({
+          title: <ZXText text={title} size={20} fontWeight={500} color="#fff" />,
+          centerTitle: true,
+          automaticallyImplyLeading: true,
+          height: 60,
+          brightness: 'dark',
+          elevation: 0,
+        }).appBar()}
+      {/* Scripts run, but the page can neither navigate the app nor open popups;
+          media need a user action before they play. */}
+      <iframe className={styles.frame} src={url} title={title ?? url} sandbox="allow-scripts allow-same-origin" />
+      {!hasTitle && <FloatingBackButton />}
+    </div>
+  );
+}
+
+function FloatingBackButton() {
+  const nav = useNavigator();
+  const [offset, setOffset] = useState<Offset>(BACK_START);
+  const [mover] = useState(() => new BackButtonMover(setOffset));
+  const ref = useRef<HTMLButtonElement>(null);
+  const dragged = useRef(false);
+  const endDrag = useRef<(() => void) | null>(null);
+
+  useEffect(
+    () => () => {
+      endDrag.current?.();
+      mover.dispose();
+    },
+    [mover],
+  );
+
+  const onPointerDown = (down: ReactPointerEvent<HTMLButtonElement>) => {
+    if (down.button !== 0) return;
+    dragged.current = false;
+    const startX = down.clientX;
+    const startY = down.clientY;
+    // Positions are taken within the page, whose top-left corner is the origin.
+    const origin = ref.current?.offsetParent?.getBoundingClientRect() ?? { left: 0, top: 0 };
+    const onMove = (e: PointerEvent) => {
+      if (!dragged.current && Math.hypot(e.clientX - startX, e.clientY - startY) < DRAG_SLOP) return;
+      dragged.current = true;
+      mover.dragTo({ x: e.clientX - origin.left, y: e.clientY - origin.top });
+    };
+    const detach = () => {
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+      endDrag.current = null;
+    };
+    const onUp = () => {
+      detach();
+      if (dragged.current) mover.dragEnd();
+    };
+    endDrag.current?.();
+    endDrag.current = detach;
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
+  };
+
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className={styles.back}
+      title="Back"
+      data-testid="floating-back"
+      style={{ left: offset.x, top: offset.y }}
+      onPointerDown={onPointerDown}
+      onClick={() => {
+        // The click that ends a drag does not close the page.
+        if (dragged.current) {
+          dragged.current = false;
+          return;
+        }
+        nav.pop();
+      }}
+    >
+      <ZXText text="Back" color="#fff" />
+    </button>
+  );
+}

@@ -1,0 +1,41 @@
+// The root navigator's key and the functions that open pages needing an
+// argument (they have no route name).
+import { lazy } from 'react';
+import type { Academy } from '../../entity/academy';
+import type { SysNotify } from '../../entity/sys_notify';
+import { AppConfig } from '../../config';
+import { GlobalKey, pageRoute, type BuildContext, type NavigatorState } from '../../platform/navigator';
+import { SysCfgService } from '../../service/sys-cfg-service';
+
+const ZxWebView = lazy(async () => ({ default: (await import('../component/zx_web_view')).ZxWebView }));
+
+function idText(id: number | undefined | null): string {
+  return id === undefined || id === null ? '0' : String(id);
+}
+
+export class ZxNavigator {
+  /** The root navigator; the application root installs it. */
+  static readonly navigatorKey = new GlobalKey<NavigatorState>();
+
+  /** Address of an academy item's web page, on the web host configured now. */
+  static academyUrl(academy: Academy): string {
+    return `${SysCfgService.curConfig?.webHost ?? ''}/academy.html?id=${idText(academy.id)}`;
+  }
+
+  /** Address of a notice's web page on the notice site. */
+  static noticeUrl(notice: SysNotify): string {
+    return `${AppConfig.noticeBaseUrl.replace(/\/+$/, '')}/notice.html?id=${idText(notice.id)}`;
+  }
+
+  /** Opens an academy item's web page; completes right after the push. */
+  static async toWebAcademy(context: BuildContext, academy: Academy): Promise<void> {
+    const url = ZxNavigator.academyUrl(academy);
+    void context.push(pageRoute(() => <ZxWebView url={url} title={academy.title} />));
+  }
+
+  /** Opens a notice's web page; completes right after the push. */
+  static async toWebNotice(context: BuildContext, notice: SysNotify): Promise<void> {
+    const url = ZxNavigator.noticeUrl(notice);
+    void context.push(pageRoute(() => <ZxWebView url={url} title={notice.title} />));
+  }
+}
