@@ -40,12 +40,11 @@ test('a signed-in user sees the banners cycle and earns a count for a reward adv
   const slides = home(page).getByTestId('carousel-slide');
   await expect(slides.first()).toBeVisible();
   expect(await slides.count()).toBeGreaterThan(1);
+  const start = await todayCount(page);
+  await page.screenshot({ path: `${ARTIFACTS}/home.png` });
   const track = home(page).getByTestId('carousel').locator(':scope > div');
   const before = await track.evaluate((el) => getComputedStyle(el).transform);
   await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform), { timeout: 9000 }).not.toBe(before);
-
-  const start = await todayCount(page);
-  await page.screenshot({ path: `${ARTIFACTS}/home.png` });
 
   // Closed early: nothing is reported, the count stays.
   await home(page).getByTestId('home-play').click();

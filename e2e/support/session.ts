@@ -26,13 +26,13 @@ export async function openApp(page: Page): Promise<void> {
  */
 export async function openRoute(page: Page, name: string, replaceAll = false): Promise<void> {
   await page.waitForFunction(async () => {
-    const path = '/src/zxlib/router/zx_navigator.ts';
+    const path = '/src/zxlib/router/zx_navigator.tsx';
     const { ZxNavigator } = await import(/* @vite-ignore */ path);
     return ZxNavigator.navigatorKey.currentState !== null;
   });
   await page.evaluate(
     async ({ name, replaceAll }) => {
-      const path = '/src/zxlib/router/zx_navigator.ts';
+      const path = '/src/zxlib/router/zx_navigator.tsx';
       const { ZxNavigator } = await import(/* @vite-ignore */ path);
       const nav = ZxNavigator.navigatorKey.currentState!;
       if (replaceAll) void nav.pushNamedAndRemoveUntil(name, () => false);
@@ -49,7 +49,7 @@ export async function loginOnPage(page: Page, who: { phone: string; password: st
   const res = await page.request.get(`${e2eBackend}/dev/captcha?deviceId=${await deviceId}`);
   expect(res.ok()).toBe(true);
   const { code } = (await res.json()) as { code: string };
-  await page.getByLabel('Captcha').fill(code);
+  await page.getByRole('textbox', { name: 'Captcha' }).fill(code);
   await page.getByTestId('submit').click();
   await expect(page.locator('[data-route="home"]')).toBeVisible();
 }

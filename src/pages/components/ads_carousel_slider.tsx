@@ -19,11 +19,11 @@ import styles from './ads_carousel_slider.module.css';
 /** Automatic paging: one slide every 4 s. */
 export const AUTOPLAY_DELAY_MS = 4000;
 /**
- * Embla's scroll duration for automatic moves (its own unit, 20 to 60, not
- * milliseconds); a move starts fast and ends slowly. 40 makes a page move
- * last roughly 800 ms.
+ * Embla's scroll duration for automatic moves (its own unit, not
+ * milliseconds): with 24 a page move starts fast, ends slowly and comes to
+ * rest within about 800 ms.
  */
-export const SCROLL_DURATION = 40;
+export const SCROLL_DURATION = 24;
 
 export interface AdsCarouselSliderProps {
   ads?: readonly Advertisement[] | null;

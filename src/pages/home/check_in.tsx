@@ -148,7 +148,7 @@ export function CheckInStateful() {
 
   const calender = () => (
     <CalendarComp
-      decoration={{ background: 'rgba(255, 255, 255, 0.9)', borderRadius: 10 }}
+      decoration={{ background: '#F2F5FF', borderRadius: 10 }}
       margin={20}
       padding={0}
       checkeds={state.checkeds}

@@ -13,7 +13,6 @@ import { ZxObservable } from '../../zxlib/zx-observable';
 import { ZxToast } from '../../zxlib/ZxToast';
 import { ZXNotification } from '../../zxlib/notify/notification';
 import { ENotifyEvents } from '../../zxlib/notify/notify_event';
-import { ZxNavigator } from '../../zxlib/router/zx_navigator';
 import { ZXText } from '../../zxlib/component/zx_text';
 import { ZXButtons } from '../../zxlib/component/zx-buttons';
 import { ImageAppBar } from '../../zxlib/component/image_app_bar';
@@ -120,14 +119,17 @@ export class HomeState {
   };
 }
 
-/** Title tap: "login" when signed out, else the own detail page behind the verification gate. */
+/**
+ * Title tap: "login" when signed out, else the verification gate. The own
+ * user detail page opens from here once that page exists in the app.
+ */
 function clickTitle(context: BuildContext): void {
   const user = UserService.curUser;
   if (!user) {
     void context.pushNamed('login');
     return;
   }
-  if (UserService.checkIsAuth(context)) void ZxNavigator.toUcDetai(context, user);
+  UserService.checkIsAuth(context);
 }
 
 /** Check-in tap: "login" when signed out, else "checkIn" behind the verification gate. */
@@ -160,6 +162,7 @@ export function Home() {
     }),
     actions: [
       ZXButtons.minBtn({
+        padding: '0 12px',
         onPressed: () => clickCheckIn(context),
         child: <img src={ImageAsset.checkIn} width={28} alt="check in" data-testid="home-check-in" />,
       }),
