@@ -33,5 +33,7 @@ export function initI18n(lng = 'en_US'): Promise<unknown> {
 
 /** Looks a key up in the active language; an unknown text comes back unchanged. */
 export function tr(key: string, params?: Record<string, unknown>): string {
+  // Before the translations are set up the key itself is the best text.
+  if (!i18n.isInitialized) return key;
   return i18n.t(key, { ...params, defaultValue: key }) as string;
 }

@@ -10,20 +10,22 @@ import { i18n, initI18n } from './i18n';
 import { Launch } from './pages/launch';
 import './theme.css';
 
-/** A page loaded on demand: the first chunk holds only the shell and the launch page. */
-function page<M, K extends keyof M>(load: () => Promise<M>, exportName: K): () => ReactNode {
+/** Where each named route's page lives; pages load on demand, so the first chunk holds only the shell and the launch page. */
+export const routePages: ReadonlyArray<readonly [name: string, load: () => Promise<Record<string, unknown>>, exportName: string]> = [
+  ['login', () => import('./pages/login/login'), 'Login'],
+  ['forgetPassword', () => import('./pages/login/forget_pwd'), 'ForgetPassword'],
+  ['register', () => import('./pages/register/register'), 'Register'],
+  ['home', () => import('./pages/home/home_bar'), 'HomeBar'],
+  ['checkIn', () => import('./pages/home/check_in'), 'CheckIn'],
+];
+
+function lazyPage(load: () => Promise<Record<string, unknown>>, exportName: string): () => ReactNode {
   const Page = lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
   return () => <Page />;
 }
 
 /** The named routes, in this order; no route passes an argument. */
-export const routeTable: RouteTable = {
-  login: page(() => import('./pages/login/login'), 'Login'),
-  forgetPassword: page(() => import('./pages/login/forget_pwd'), 'ForgetPassword'),
-  register: page(() => import('./pages/register/register'), 'Register'),
-  home: page(() => import('./pages/home/home_bar'), 'HomeBar'),
-  checkIn: page(() => import('./pages/home/check_in'), 'CheckIn'),
-};
+export const routeTable: RouteTable = Object.fromEntries(routePages.map(([name, load, exportName]) => [name, lazyPage(load, exportName)]));
 
 export interface FutureViewProps {
   /** The first page; the launch page unless a test gives another. */
