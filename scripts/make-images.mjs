@@ -6,6 +6,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { repoRoot } from './env.mjs';
 
@@ -241,7 +242,9 @@ function render({ w, svg, text }) {
   return resvg.render().asPng();
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run as a script (not imported): compare as URLs, so a path with spaces or
+// other escaped characters still counts.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const checkOnly = process.argv.includes('--check');
   for (const [rel, image] of Object.entries(IMAGES)) {
     const file = path.join(OUT_DIR, rel);

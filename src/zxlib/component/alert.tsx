@@ -25,12 +25,15 @@ export class ScrollRestWatcher {
   private holding = false;
   private dragStart: { x: number; y: number } | null = null;
   private dragged = false;
+  /** The content was still gliding when the press began, or moved under it. */
+  private movedUnderPress = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly onRest: () => void) {}
 
   scroll(): void {
-    if (!this.holding) this.schedule();
+    if (this.holding) this.movedUnderPress = true;
+    else this.schedule();
   }
 
   scrollEnd(): void {
@@ -40,6 +43,8 @@ export class ScrollRestWatcher {
   }
 
   pressStart(x: number, y: number): void {
+    // A press that stops a glide ends that scroll too, once it lets go.
+    this.movedUnderPress = this.timer !== undefined;
     this.cancel();
     this.holding = true;
     this.dragStart = { x, y };
@@ -56,7 +61,7 @@ export class ScrollRestWatcher {
     if (!this.holding) return;
     this.holding = false;
     this.dragStart = null;
-    if (this.dragged) this.schedule();
+    if (this.dragged || this.movedUnderPress) this.schedule();
   }
 
   /** A wheel turn: a scroll of content that cannot move still ends a gesture. */

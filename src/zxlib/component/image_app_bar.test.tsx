@@ -1,5 +1,6 @@
+import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Navigator, NavigatorState, GlobalKey, pageRoute } from '../../platform/navigator';
+import { Navigator, NavigatorState, GlobalKey, dialogRoute, pageRoute } from '../../platform/navigator';
 import { ImageAppBar } from './image_app_bar';
 
 function Page({ bar }: { bar: ImageAppBar }) {
@@ -34,6 +35,30 @@ describe('ImageAppBar', () => {
     // Only the second page (hidden below now) draws one.
     expect(backs).toHaveLength(1);
     expect(screen.getByText('lead')).toBeInTheDocument();
+  });
+
+  it('the first page redrawn under a dialog or another page draws no back control, then or after', () => {
+    let redraw = () => {};
+    function Root() {
+      const [n, setN] = useState(0);
+      redraw = () => setN((v) => v + 1);
+      return <Page bar={new ImageAppBar({ title: `root ${n}`, automaticallyImplyLeading: true })} />;
+    }
+    const nav = mount(() => <Root />);
+    act(() => {
+      void nav.push(dialogRoute(() => <p>loading</p>));
+    });
+    act(() => redraw());
+    expect(screen.getByText('root 1')).toBeInTheDocument();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    act(() => nav.pop());
+    act(() => {
+      void nav.push(pageRoute(() => <p>detail</p>));
+    });
+    act(() => redraw());
+    act(() => nav.pop());
+    expect(screen.getByText('root 2')).toBeInTheDocument();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
   });
 
   it('the back control pops its page', () => {

@@ -1,6 +1,6 @@
 // The title bar of the pages: the toolkit's bar over the app-bar background
 // image. A page fills an ImageAppBar and takes its bar from appBar().
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator, type RouteScopedNavigator } from '../../platform/navigator';
 import { ZxSizes } from '../theme';
 import { ImageAsset } from './image_asset';
@@ -59,6 +59,23 @@ function useOptionalNavigator(): RouteScopedNavigator | null {
   }
 }
 
+/**
+ * Whether this bar's own route has a route below it to go back to. It follows
+ * the stack, so a bar drawn while a dialog or another page covers its page
+ * does not keep a back control once it is the only page again.
+ */
+function useRouteCanPop(navigator: RouteScopedNavigator | null): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => (navigator ? navigator.navigator.subscribe(onChange) : () => {}),
+    [navigator],
+  );
+  return useSyncExternalStore(subscribe, () => {
+    if (!navigator) return false;
+    const stack = navigator.navigator.stack;
+    return stack.indexOf(navigator.route) > 0;
+  });
+}
+
 function BackArrow() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
@@ -69,11 +86,12 @@ function BackArrow() {
 
 function ImageAppBarView({ bar }: { bar: ImageAppBar }) {
   const navigator = useOptionalNavigator();
+  const routeCanPop = useRouteCanPop(navigator);
   const hasLeading = bar.leading !== undefined && bar.leading !== null;
   let leading: ReactNode = null;
   if (hasLeading) {
     leading = <div className={styles.leadingSlot}>{bar.leading}</div>;
-  } else if (bar.automaticallyImplyLeading && navigator?.canPop()) {
+  } else if (bar.automaticallyImplyLeading && navigator && routeCanPop) {
     leading = (
       <div className={styles.leadingSlot}>
         {ZXButtons.minBtn({
