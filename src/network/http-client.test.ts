@@ -396,7 +396,27 @@ describe('endpoints', () => {
     expect(subjectUser.value).toBe(current);
   });
 
+  it.each([
+    ['signed out', () => subjectUser.next(null), () => expect(subjectUser.value).toBeNull()],
+    ['signed in as another user', () => signIn({ userId: 2, sessionToken: 'u2' }), () => expect(subjectUser.value?.userId).toBe(2)],
+    ['signed in anew', () => signIn({ userId: 1, sessionToken: 'new' }), () => expect(subjectUser.value?.sessionToken).toBe('new')],
+  ])('publishes nothing when the answer comes after the sender was %s', async (_, meanwhile, check) => {
+    signIn({ userId: 1, sessionToken: 't' });
+    UserAuthService.rxAuthInfo.next(null);
+    reply = (req) => {
+      meanwhile();
+      return value(req.path === '/api/authIdentity' ? { id: 3, status: 0 } : { userId: 1, nickname: 'Late' })(req);
+    };
+    expect((await lastValueFrom(Http.updateUserInfo({ nickname: 'Late' }))).nickname).toBe('Late');
+    check();
+    signIn({ userId: 1, sessionToken: 't' });
+    await lastValueFrom(Http.uploadAuthInfo('3201010101010001', 17, 'Nina Putri'));
+    check();
+    expect(UserAuthService.curAuthInfo).toBeNull();
+  });
+
   it('uploadAuthInfo publishes the identity record', async () => {
+    signIn({ userId: 1, sessionToken: 't' });
     reply = value({ id: 3, status: 0 });
     const info = await lastValueFrom(Http.uploadAuthInfo('3201010101010001', 17, 'Nina Putri'));
     expect(Object.keys(received[0].body).slice(0, 3)).toEqual(['idCard', 'referralCode', 'realName']);

@@ -11,6 +11,7 @@ import { AddExposure } from '../entity/add_exposure';
 import { Advertisement, type EAdTypes } from '../entity/advertisement';
 import { Category } from '../entity/category';
 import {
+  describeJson,
   isJsonInteger,
   isJsonObject,
   isLosslessNumber,
@@ -145,7 +146,7 @@ const asNum: Read<Num> = (v) => present(readNum(v, 'value'), 'a number');
 
 function asList<T>(item: Read<T>): Read<T[]> {
   return (v) => {
-    if (!Array.isArray(v)) throw new RecordReadError(`expected a list, got ${jsonText(v).slice(0, 40)}`);
+    if (!Array.isArray(v)) throw new RecordReadError(`expected a list, got ${describeJson(v)}`);
     return v.map(item);
   };
 }
@@ -283,7 +284,12 @@ export class Http {
     return throwError(() => error);
   }
 
-  /** Creates, posts and maps one request; `after` runs with the mapped value before the stream delivers it. */
+  /**
+   * Creates, posts and maps one request. `after` (publishing the answered
+   * record) runs with the mapped value before the stream delivers it, but only
+   * while the session that sent the request is still the current one: a late
+   * answer must not bring a signed-out session back or replace a newer one.
+   */
   private static call<T>(
     path: string,
     params: Record<string, ParamValue> | undefined,
@@ -291,6 +297,7 @@ export class Http {
     after?: (value: T) => void,
   ): Observable<T> {
     const request = new Http(path, params);
+    const sender = currentSession();
     const mapped = lastValueFrom(request.post()).then((value) => {
       let result: T;
       try {
@@ -299,7 +306,7 @@ export class Http {
         console.log(`${path} unexpected value: ${transportMessage(e)}`);
         throw new HttpError(BAD_ANSWER_MESSAGE);
       }
-      after?.(result);
+      if (after && sender !== null && currentSession() === sender) after(result);
       return result;
     });
     return single(mapped);
@@ -517,13 +524,13 @@ export class Http {
     return Http.call('/api/getSignInRecord', { year, month }, asIntList);
   }
 
-  /** `viewPoint` is the amount (a `Real` for a typed decimal amount). */
+  /** `viewPoint` is the amount (a `Real` for a typed decimal amount); `targetId` may be the id as typed. */
   static transferToUser(
     targetMobile: string,
     smsCode: string,
     dealPassword: string,
     viewPoint: ParamValue,
-    targetId: number,
+    targetId: number | string,
   ): Observable<JsonValue> {
     return Http.call(
       '/api/transferToUser',
@@ -608,6 +615,12 @@ export class Http {
   ): Observable<Academy[]> {
     return Http.call('/api/searchAscademy', { search, page, size, type }, asList(Academy.of));
   }
+}
+
+/** The signed-in user's id and token, or null while nobody is signed in. */
+function currentSession(): string | null {
+  const id = UserService.curUserId;
+  return id === null || id === undefined ? null : `${id} ${UserService.curToken ?? ''}`;
 }
 
 /** An updated profile becomes the current user at once (it is not stored here). */
