@@ -28,16 +28,24 @@ function nextCaptcha(page: Page, request: APIRequestContext): Promise<string> {
 }
 
 /** Swipes through the onboarding slides and presses the start button of the last one. */
-async function startFromOnboarding(page: Page) {
+async function startFromOnboarding(page: Page, screenshot?: string) {
   const start = page.getByRole('button', { name: "Let's Start" });
+  const dots = page.getByTestId('launch-dots').locator('span');
   await expect(page.getByTestId('onboarding')).toBeVisible();
-  for (let i = 0; i < 6 && !(await start.isVisible()); i++) {
+  const count = await dots.count();
+  // The slides lie side by side, so the last one's button is in the page (though off screen) from the start.
+  for (let i = 1; i < count; i++) {
     await page.mouse.move(330, 420);
     await page.mouse.down();
     await page.mouse.move(40, 420, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await expect(dots.nth(i)).toHaveAttribute('data-on', 'true');
   }
+  // the last slide has come to rest, filling the screen
+  const last = page.getByTestId('onboarding-slide').last();
+  await expect.poll(async () => Math.round((await last.boundingBox())?.x ?? -1)).toBe(0);
+  await expect(start).toBeInViewport({ ratio: 1 });
+  if (screenshot) await page.screenshot({ path: screenshot });
   await start.click();
   await expect(route(page, 'home')).toBeVisible();
 }
@@ -77,7 +85,7 @@ test('launch advertisement, onboarding and login pages (screenshots)', async ({ 
   await expect(page.getByTestId('onboarding-slide')).toHaveCount(3);
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'e2e-artifacts/onboarding.png' });
-  await startFromOnboarding(page);
+  await startFromOnboarding(page, 'e2e-artifacts/onboarding-last.png');
 
   const captcha = nextCaptcha(page, request);
   await page.getByTestId('home-title').click();
@@ -139,11 +147,13 @@ test('a new user reads the terms, gets the code and registers, then logs in', as
   await form.getByTestId('terms-link').click();
   const terms = page.getByTestId('terms-dialog');
   await expect(terms).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/register-terms.png' });
   await page.getByTestId('terms-content').hover();
   await page.mouse.wheel(0, 400);
   await page.getByTestId('terms-close').click();
   await expect(terms).toHaveCount(0);
   await expect(form.getByTestId('terms-tick').locator('img')).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/register.png' });
 
   const sms = page.waitForRequest((r) => r.url().endsWith('/api/sendSms'));
   await form.getByTestId('sms-code-btn').click();
@@ -177,6 +187,7 @@ test('a forgotten password is reset and the new one logs in', async ({ page, req
   await form.getByTestId('sms-code-btn').click();
   await expect(form.getByTestId('sms-code-btn')).toHaveText(/^\d+ s$/);
   await form.getByLabel('OTP').fill(await devCode(request, `/dev/sms?mobile=${AGUS.phone}&type=3`));
+  await page.screenshot({ path: 'e2e-artifacts/forget-password.png' });
   await form.getByTestId('submit').click();
   await expect(route(page, 'forgetPassword')).toHaveCount(0);
 

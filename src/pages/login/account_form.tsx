@@ -131,9 +131,13 @@ export abstract class CaptchaFormState extends FormState {
   }
 }
 
-/** Drops the keyboard: a tap outside the fields ends the editing. */
+/**
+ * Drops the keyboard: a tap on the body outside the fields ends the editing.
+ * A tap on a field or a control (the eye, the code button, a link) is that
+ * control's own and leaves the editing alone.
+ */
 function dismissKeyboard(target: EventTarget | null): void {
-  if (target instanceof HTMLInputElement) return;
+  if (target instanceof Element && target.closest('input, textarea, select, button, a, [role="button"]')) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
@@ -255,12 +259,15 @@ export function PasswordInput({
           onCopy={withhold}
           onCut={withhold}
         />
-        {ZXButtons.minBtn({
-          className: styles.eye,
-          ariaLabel: show ? 'Hide password' : 'Show password',
-          onPressed: onToggle,
-          child: ImageAsset.pwdEye(show),
-        })}
+        {/* Pressing the eye keeps the focus (and the keyboard) in the field. */}
+        <span style={{ display: 'contents' }} onMouseDown={(e) => e.preventDefault()}>
+          {ZXButtons.minBtn({
+            className: styles.eye,
+            ariaLabel: show ? 'Hide password' : 'Show password',
+            onPressed: onToggle,
+            child: ImageAsset.pwdEye(show),
+          })}
+        </span>
       </div>
       {children}
     </Block>

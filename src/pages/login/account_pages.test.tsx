@@ -48,6 +48,20 @@ describe('account pages', () => {
     expect(pw.type).toBe('text');
   });
 
+  it('a tap on the body drops the keyboard, a press on the eye keeps the field in focus', async () => {
+    await show(() => <Login />);
+    const pw = screen.getByLabelText<HTMLInputElement>('Password');
+    const eye = screen.getByRole('button', { name: 'Show password' });
+    pw.focus();
+    // the press itself does not take the focus, and the tap does not end the editing
+    expect(fireEvent.mouseDown(eye)).toBe(false);
+    fireEvent.click(eye);
+    expect(document.activeElement).toBe(pw);
+    expect(pw.type).toBe('text');
+    fireEvent.click(screen.getByText('Login'));
+    expect(document.activeElement).not.toBe(pw);
+  });
+
   it('login: the captcha picture shows after set-up and a tap renews it under the loading indicator', async () => {
     await show(() => <Login />);
     const picture = screen.getByTestId('captcha-picture');

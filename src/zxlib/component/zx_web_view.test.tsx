@@ -62,7 +62,11 @@ describe('ZxWebView', () => {
 
   it('the dragged button follows the finger and slides back to the left edge one second after it is let go', () => {
     open();
+    // the button keeps the pointer while the finger passes over the web page's frame
+    const capture = vi.fn();
+    back().setPointerCapture = capture;
     drag({ x: 150, y: 320 });
+    expect(capture).toHaveBeenCalledTimes(1);
     expect(pos()).toEqual({ left: '150px', top: '320px' });
     // the click that ends a drag does not close the page
     fireEvent.click(back());

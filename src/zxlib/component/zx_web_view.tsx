@@ -149,6 +149,13 @@ function FloatingBackButton() {
   const onPointerDown = (down: ReactPointerEvent<HTMLButtonElement>) => {
     if (down.button !== 0) return;
     dragged.current = false;
+    // The drag stays with the button even where the finger passes over the web page,
+    // whose frame would otherwise swallow the moves and the release.
+    try {
+      down.currentTarget.setPointerCapture(down.pointerId);
+    } catch {
+      // no capture: the window still sees moves outside the frame
+    }
     const startX = down.clientX;
     const startY = down.clientY;
     // Positions are taken within the page, whose top-left corner is the origin.
