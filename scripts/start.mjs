@@ -10,7 +10,7 @@ const bin = (name) => path.join(repoRoot, 'node_modules', '.bin', name);
 
 const children = [
   spawn(bin('tsx'), ['dev-backend/src/main.ts'], { cwd: repoRoot, env, stdio: 'inherit' }),
-  spawn(bin('vite'), ['--port', settings.APP_PORT, '--strictPort', '--host', '127.0.0.1'], {
+  spawn(bin('vite'), ['--port', settings.APP_PORT, '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -42,11 +42,25 @@ export class LanguageService {
   private static async _apply(_context: BuildContext, code: string): Promise<void> {
     const [languageCode, countryCode] = code.split('_');
     const locale = `${languageCode}_${countryCode}`;
+    const failed = () => new Error(`Could not load the "${locale}" translations`);
+    // i18next never asks again for a file whose load failed once, and then
+    // reports a switch to that language as a success: ask for it again here.
+    if (i18n.isInitialized && !LanguageService._hasTranslations(locale)) {
+      await new Promise<void>((resolve) => {
+        i18n.reloadResources(locale, undefined, () => resolve()).catch(() => resolve());
+      });
+    }
     await new Promise<void>((resolve, reject) => {
       i18n.changeLanguage(locale, (err) => {
-        if (err) reject(new Error(`Could not load the "${locale}" translations`));
+        if (err) reject(failed());
         else resolve();
       }).catch(reject);
     });
+    if (i18n.isInitialized && !LanguageService._hasTranslations(locale)) throw failed();
+  }
+
+  private static _hasTranslations(locale: string): boolean {
+    const ns = i18n.options.defaultNS;
+    return i18n.hasResourceBundle(locale, typeof ns === 'string' ? ns : 'translation');
   }
 }
