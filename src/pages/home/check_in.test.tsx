@@ -177,14 +177,20 @@ describe('CheckInState checking in', () => {
     expect(state.checkeds).toEqual([20]);
   });
 
-  it('keeps the button disabled when an older answer for today\'s month arrives after the check-in', async () => {
+  it('keeps the button disabled and today filled when an older answer for today\'s month arrives after the check-in', async () => {
     const march = pending<number[]>();
     records.mockReturnValue(march.stream);
     const { state } = newState();
     state.initState();
     await state.clickCheckIn();
-    march.answer([]); // sent before the check-in
+    march.answer([3]); // sent before the check-in
     expect(state.isCheckedToday).toBe(true);
+    expect(state.checkeds).toEqual([3, 15]);
+
+    // A later answer that has today already is taken as it is.
+    records.mockReturnValue(of([3, 15]));
+    state.reloadCheckeds(dayjs());
+    expect(state.checkeds).toEqual([3, 15]);
   });
 
   it('drops answers that arrive after the page is gone', async () => {

@@ -2,7 +2,7 @@
 // the user checked in filled, a legend, the check-in button (a reward
 // advertisement watched to the end first), the voucher total and the terms.
 import dayjs, { type Dayjs } from 'dayjs';
-import type { Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { Http } from '../../network/http-client';
 import { Throttle } from '../../service/throttle';
 import { UserWalletService } from '../../service/user-wallet-service';
@@ -40,7 +40,8 @@ export class CheckInState {
   private loadSeq = 0;
   /** The local date (YYYY-MM-DD) of a check-in that succeeded on this page. */
   private checkedInOn: string | null = null;
-  private readonly subscriptions: Subscription[] = [];
+  /** The page's requests; a finished one leaves it, and disposal ends the rest. */
+  private readonly subscriptions = new Subscription();
 
   constructor(private readonly redraw: () => void) {}
 
@@ -50,7 +51,7 @@ export class CheckInState {
 
   dispose(): void {
     this.disposed = true;
-    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    this.subscriptions.unsubscribe();
   }
 
   /** Loads the checked days of `t`'s month; the calendar calls it on every month change. */
@@ -61,16 +62,19 @@ export class CheckInState {
     this.checkeds = [];
     this.redraw();
     const seq = ++this.loadSeq;
-    this.subscriptions.push(
+    this.subscriptions.add(
       Http.checkInRecords(t.year(), t.month() + 1).subscribe({
         next: (days) => {
           if (this.disposed) return;
           // Only the answer for the month asked for last fills the calendar;
           // an answer for today's month still tells whether today is done.
-          if (seq === this.loadSeq) this.checkeds = days;
-          if (sameMonth(t, now)) {
-            this.isCheckedToday = days.includes(now.date()) || this.checkedInOn === now.format('YYYY-MM-DD');
+          // An answer sent before a check-in on this page lacks today: keep it.
+          const today = sameMonth(t, now) ? now.date() : null;
+          const checkedHere = today !== null && this.checkedInOn === now.format('YYYY-MM-DD');
+          if (seq === this.loadSeq) {
+            this.checkeds = checkedHere && !days.includes(today) ? [...days, today] : days;
           }
+          if (today !== null) this.isCheckedToday = days.includes(today) || checkedHere;
           this.redraw();
         },
         error: () => {},
@@ -84,7 +88,7 @@ export class CheckInState {
     const watched = await NativeAds.showRewardAd();
     if (watched !== true) return;
     const now = dayjs();
-    this.subscriptions.push(
+    this.subscriptions.add(
       Http.checkIn().subscribe({
         next: () => {
           if (this.disposed) return;
@@ -130,7 +134,7 @@ export function CheckIn() {
       <div className={styles.title}>
         <img src={ImageAsset.checkIn} width={20} alt="" />
         <span className={styles.titleGap} />
-        <ZXText text={tr('svDetails.dailyReward')} color="#fff" size={18} fontWeight={500} />
+        <ZXText text={tr('svDetails.dailyReward')} color="#fff" size={18} fontWeight={500} maxLines={1} />
       </div>
     ),
   });

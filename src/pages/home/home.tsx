@@ -2,7 +2,7 @@
 // the title bar; the banner carousel, the play area that shows a reward
 // advertisement, and today's number of watched videos.
 import { useState } from 'react';
-import type { Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import type { Advertisement } from '../../entity/advertisement';
 import { User } from '../../entity/user';
 import { Http } from '../../network/http-client';
@@ -48,7 +48,8 @@ export class HomeState {
   /** The banner advertisements of the carousel. */
   banners: Advertisement[] = [];
 
-  private readonly subscriptions: Subscription[] = [];
+  /** The tab's requests; a finished one leaves it, and disposal ends the rest. */
+  private readonly subscriptions = new Subscription();
   private disposed = false;
 
   /** `redraw` asks the view to draw again. */
@@ -56,7 +57,7 @@ export class HomeState {
 
   /** Set-up: the banners once, today's count when signed in, the language event. */
   initState(): void {
-    this.subscriptions.push(
+    this.subscriptions.add(
       Http.fetchHomeBanner().subscribe({
         next: (banners) => {
           if (this.disposed) return;
@@ -73,13 +74,13 @@ export class HomeState {
   dispose(): void {
     this.disposed = true;
     ZXNotification.offTarget(this);
-    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    this.subscriptions.unsubscribe();
   }
 
   /** Asks for today's count; a failure leaves the count as it was. */
   updateTodayWitchCount(): void {
     if (this.disposed) return;
-    this.subscriptions.push(
+    this.subscriptions.add(
       Http.todayVideoCount().subscribe({
         next: (n) => {
           if (this.disposed) return;
@@ -110,7 +111,7 @@ export class HomeState {
     const signedIn = UserService.isLogined;
     console.log(`广告结束  是否播发成功: ${played} 是否登录 ${signedIn}`);
     if (!played || !signedIn) return;
-    this.subscriptions.push(
+    this.subscriptions.add(
       Http.completeAdWatch().subscribe({
         next: () => this.updateTodayWitchCount(),
         error: () => {},
