@@ -108,8 +108,11 @@ test('a user logs in with the captcha, lands on "home" and is signed in automati
   await expect(route(page, 'login')).toHaveCount(0);
 
   // next start: the advertisement, then "home" by itself with the stored user
-  const refresh = page.waitForRequest((r) => r.url().endsWith('/api/getUserInfo'));
+  // The sign-in stores the user in the background; a restart comes after that.
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.zx_user_info') !== null);
+  // (the "me" tab refreshes the user too, so listen only once the old page is gone)
   await page.reload();
+  const refresh = page.waitForRequest((r) => r.url().endsWith('/api/getUserInfo'));
   await expect(page.getByTestId('launch-countdown')).toBeVisible();
   await refresh;
   await expect(route(page, 'home')).toBeVisible({ timeout: 10_000 });

@@ -13,6 +13,8 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 const home = (page: Page) => page.locator('[data-route="home"]');
+/** The home tab's banner carousel (the ads tab, first hidden, has carousels too). */
+const banners = (page: Page) => home(page).getByTestId('carousel').first();
 const countText = (page: Page) => home(page).getByTestId('home-count');
 const toast = (page: Page) => page.getByTestId('toast');
 
@@ -37,12 +39,12 @@ test('a signed-in user sees the banners cycle and earns a count for a reward adv
   await signIn(page);
 
   // The banner carousel pages by itself every 4 s.
-  const slides = home(page).getByTestId('carousel-slide');
+  const slides = banners(page).getByTestId('carousel-slide');
   await expect(slides.first()).toBeVisible();
   expect(await slides.count()).toBeGreaterThan(1);
   const start = await todayCount(page);
   await page.screenshot({ path: `${ARTIFACTS}/home.png` });
-  const track = home(page).getByTestId('carousel').locator(':scope > div');
+  const track = banners(page).locator(':scope > div');
   const before = await track.evaluate((el) => getComputedStyle(el).transform);
   await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform), { timeout: 9000 }).not.toBe(before);
 

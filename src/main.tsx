@@ -16,6 +16,18 @@ export const routePages: ReadonlyArray<readonly [name: string, load: () => Promi
   ['forgetPassword', () => import('./pages/login/forget_pwd'), 'ForgetPassword'],
   ['register', () => import('./pages/register/register'), 'Register'],
   ['home', () => import('./pages/home/home_bar'), 'HomeBar'],
+  ['uc/announcement', () => import('./pages/home/uc/announcement'), 'Announcement'],
+  ['uc/setting', () => import('./pages/home/uc/uc_setting'), 'UcSetting'],
+  ['uc/team', () => import('./pages/home/uc/uc_team'), 'UcTeam'],
+  ['uc/verification', () => import('./pages/home/uc/uc_verification'), 'UcVerification'],
+  ['uc/collected', () => import('./pages/home/uc/uc_collected'), 'UcCollected'],
+  ['uc/academy', () => import('./pages/home/uc/uc_academy'), 'UcAcademy'],
+  ['uc/mission', () => import('./pages/home/uc/uc_mission'), 'UcMission'],
+  ['uc/referral', () => import('./pages/home/uc/uc_referral'), 'UcReferral'],
+  ['uc/basic_exposure', () => import('./pages/home/uc/uc_basic_exposure'), 'UcBasicExposure'],
+  ['uc/add_exposure', () => import('./pages/home/uc/uc_add_exposure'), 'UcAddExposure'],
+  ['ads/filter', () => import('./pages/home/ads/ads_filter'), 'AdsFilter'],
+  ['ads/post', () => import('./pages/home/ads/post_ad'), 'PostAd'],
   ['checkIn', () => import('./pages/home/check_in'), 'CheckIn'],
 ];
 

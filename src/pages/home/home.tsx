@@ -12,6 +12,7 @@ import { NativeAds } from '../../zxlib/native/ads';
 import { ZxObservable } from '../../zxlib/zx-observable';
 import { ZxToast } from '../../zxlib/ZxToast';
 import { ZXNotification } from '../../zxlib/notify/notification';
+import { ZxNavigator } from '../../zxlib/router/zx_navigator';
 import { ENotifyEvents } from '../../zxlib/notify/notify_event';
 import { ZXText } from '../../zxlib/component/zx_text';
 import { ZXButtons } from '../../zxlib/component/zx-buttons';
@@ -120,17 +121,14 @@ export class HomeState {
   };
 }
 
-/**
- * Title tap: "login" when signed out, else the verification gate. The own
- * user detail page opens from here once that page exists in the app.
- */
+/** Title tap: "login" when signed out, else the own user detail page behind the verification gate. */
 function clickTitle(context: BuildContext): void {
   const user = UserService.curUser;
   if (!user) {
     void context.pushNamed('login');
     return;
   }
-  UserService.checkIsAuth(context);
+  if (UserService.checkIsAuth(context)) void ZxNavigator.toUcDetai(context, user);
 }
 
 /** Check-in tap: "login" when signed out, else "checkIn" behind the verification gate. */

@@ -95,6 +95,6 @@ describe('HomeBar', () => {
     const before = ZXNotification._notifys.get(ENotifyEvents.languageCharge)?.length ?? 0;
     unmount();
     const after = ZXNotification._notifys.get(ENotifyEvents.languageCharge)?.length ?? 0;
-    expect(before - after).toBe(2); // the shell's and the home tab's registrations
+    expect(before - after).toBe(5); // the shell's and each of the four tabs'
   });
 });

@@ -9,7 +9,10 @@ import { ZXText } from '../../zxlib/component/zx_text';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
 import { tr } from '../../i18n';
 import { useViewState } from '../components/use_view_state';
+import { Ads } from './ads';
+import { FunctionView } from './function/function_view';
 import { Home } from './home';
+import { UserCenter } from './user_center';
 import styles from './home_bar.module.css';
 
 /** Label keys of the four tabs, in tab order. */
@@ -21,12 +24,9 @@ export const tabActiveIcon = (index: number) => `images/icons/home/tabbar/tab_ac
 /** Colour of the bar labels. */
 const LABEL_COLOR = '#1B2A6B';
 
-/**
- * The four tab pages, built once per shell. The ads, functions and "me" tabs
- * have no page yet; their places stay empty.
- */
+/** The four tab pages, built at once and kept alive for the shell's life. */
 function createPages(): ReactNode[] {
-  return [<Home key="home" />, null, null, null];
+  return [<Home key="home" />, <Ads key="ads" />, <FunctionView key="function" />, <UserCenter key="me" />];
 }
 
 /** The shell's state: the tab on screen and the tap rule. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { i18n } from '../../i18n';
-import { GlobalKey, Navigator, NavigatorState, useNavigator, type BuildContext } from '../../platform/navigator';
+import { mountPage, openDialog, page } from './dialog-test-support';
 import { SCROLL_REST_MS, ScrollRestWatcher, ZXAlert } from './alert';
 
 beforeAll(async () => {
@@ -16,34 +16,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-let context: BuildContext;
-function Home() {
-  context = useNavigator();
-  return <p>home page</p>;
-}
-
-/** Mounts a navigator with one page; `context` is that page's navigator. */
-function mount(): NavigatorState {
-  const key = new GlobalKey<NavigatorState>();
-  render(<Navigator navigatorKey={key} home={() => <Home />} handleBrowserBack={false} />);
-  return key.currentState!;
-}
-
-function open<T>(fn: () => Promise<T>): { done: () => boolean; promise: Promise<T> } {
-  let settled = false;
-  let promise!: Promise<T>;
-  act(() => {
-    promise = fn();
-  });
-  void promise.then(() => (settled = true));
-  return { done: () => settled, promise };
-}
+const mount = mountPage;
+const open = openDialog;
 
 describe('ZXAlert.alert', () => {
   it('shows "Tips" and the message; the overlay closes it without onPressed', async () => {
     const nav = mount();
     const onPressed = vi.fn();
-    const { promise } = open(() => ZXAlert.alert(context, 'Please login before proceed', { onPressed }));
+    const { promise } = open(() => ZXAlert.alert(page.context, 'Please login before proceed', { onPressed }));
     expect(screen.getByRole('dialog', { name: 'Tips' })).toHaveTextContent('Please login before proceed');
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await promise;
@@ -55,7 +35,7 @@ describe('ZXAlert.alert', () => {
   it('the close button is one pop and does not call onPressed', async () => {
     const nav = mount();
     const onPressed = vi.fn();
-    const { promise } = open(() => ZXAlert.alert(context, 'msg', { onPressed, title: 'Notice' }));
+    const { promise } = open(() => ZXAlert.alert(page.context, 'msg', { onPressed, title: 'Notice' }));
     expect(screen.getByRole('dialog', { name: 'Notice' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await promise;
@@ -67,7 +47,7 @@ describe('ZXAlert.alert', () => {
     const nav = mount();
     let stackAtCall = -1;
     const { promise } = open(() =>
-      ZXAlert.alert(context, 'msg', {
+      ZXAlert.alert(page.context, 'msg', {
         onPressed: () => {
           stackAtCall = nav.stack.length;
         },
@@ -82,7 +62,7 @@ describe('ZXAlert.alert', () => {
 
   it('confirm without onPressed just closes', async () => {
     const nav = mount();
-    const { promise } = open(() => ZXAlert.alert(context, 'msg'));
+    const { promise } = open(() => ZXAlert.alert(page.context, 'msg'));
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await promise;
     expect(nav.stack).toHaveLength(1);
@@ -92,13 +72,13 @@ describe('ZXAlert.alert', () => {
 describe('ZXAlert.loadding', () => {
   it('ignores the overlay and the back button; one pop by the caller removes it and nothing else', async () => {
     const nav = mount();
-    const { done, promise } = open(() => ZXAlert.loadding(context));
+    const { done, promise } = open(() => ZXAlert.loadding(page.context));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await act(() => nav.maybePop());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(done()).toBe(false);
-    act(() => context.pop());
+    act(() => page.context.pop());
     await promise;
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(nav.stack).toHaveLength(1);
@@ -121,7 +101,7 @@ describe('ZXAlert.spinKitFadingCircle', () => {
 describe('ZXAlert.termsAlert', () => {
   it('with isShowClose true shows the close icon at once; it closes with one pop', async () => {
     const nav = mount();
-    const { promise } = open(() => ZXAlert.termsAlert(context, 'Terms & conditions', 'Line 1\nLine 2', { isShowClose: true }));
+    const { promise } = open(() => ZXAlert.termsAlert(page.context, 'Terms & conditions', 'Line 1\nLine 2', { isShowClose: true }));
     expect(screen.getByRole('dialog', { name: 'Terms & conditions' })).toHaveTextContent('Line 1');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await promise;
@@ -130,7 +110,7 @@ describe('ZXAlert.termsAlert', () => {
 
   it('ignores the overlay and the back button', async () => {
     const nav = mount();
-    open(() => ZXAlert.termsAlert(context, 'Terms', 'text', { isShowClose: true }));
+    open(() => ZXAlert.termsAlert(page.context, 'Terms', 'text', { isShowClose: true }));
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await act(() => nav.maybePop());
     expect(screen.getByTestId('terms-dialog')).toBeInTheDocument();
@@ -140,7 +120,7 @@ describe('ZXAlert.termsAlert', () => {
   it('without isShowClose shows the close control once a scroll of the text has come to rest', () => {
     vi.useFakeTimers();
     mount();
-    open(() => ZXAlert.termsAlert(context, 'Terms', 'long text'));
+    open(() => ZXAlert.termsAlert(page.context, 'Terms', 'long text'));
     const content = screen.getByTestId('terms-content');
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     fireEvent.scroll(content);
@@ -154,7 +134,7 @@ describe('ZXAlert.termsAlert', () => {
 
   it('a scrollend event reveals the close control at once, and it stays', () => {
     mount();
-    open(() => ZXAlert.termsAlert(context, 'Terms', 'text'));
+    open(() => ZXAlert.termsAlert(page.context, 'Terms', 'text'));
     act(() => {
       screen.getByTestId('terms-content').dispatchEvent(new Event('scrollend'));
     });
@@ -164,7 +144,7 @@ describe('ZXAlert.termsAlert', () => {
   it('a drag over text that fits reveals it when it ends', () => {
     vi.useFakeTimers();
     mount();
-    open(() => ZXAlert.termsAlert(context, 'Terms', 'short'));
+    open(() => ZXAlert.termsAlert(page.context, 'Terms', 'short'));
     const content = screen.getByTestId('terms-content');
     fireEvent.pointerDown(content, { pointerType: 'mouse', clientX: 10, clientY: 100 });
     fireEvent.pointerMove(content, { pointerType: 'mouse', clientX: 10, clientY: 60 });

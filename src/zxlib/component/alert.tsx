@@ -1,10 +1,19 @@
 // The app's modal dialogs: the message dialog with its shared alert frame,
-// the loading indicator with its spinner and the scrolling terms dialog.
-// Every dialog is a route on the caller's navigator; every close is one pop.
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+// the loading indicator with its spinner, the scrolling terms dialog and the
+// input dialogs. Every dialog is a route on the caller's navigator; every
+// close is one pop.
+import { useEffect, useId, useRef, useState, type ClipboardEvent, type HTMLAttributes, type ReactNode } from 'react';
 import { dialogRoute, useRoute, type BuildContext } from '../../platform/navigator';
+import { errorMessage } from '../../platform/channel';
 import { tr } from '../../i18n';
-import { ZxColors, ZxSizes } from '../theme';
+import type { SystemTask } from '../../entity/system-task';
+import { parseDecimal } from '../../entity/json';
+import { EProtocolType, SysCfgService } from '../../service/sys-cfg-service';
+import { numText } from '../../utils/real';
+import { ESmsCodeType } from '../constants';
+import { ZxToast } from '../ZxToast';
+import { argb, ZxColors, ZxSizes } from '../theme';
+import { SmsCodeBtn } from './sms_code_btn';
 import { ImageAsset } from './image_asset';
 import { ZXButtons } from './zx-buttons';
 import { ZXText } from './zx_text';
@@ -247,6 +256,324 @@ function TermsDialog({ context, title, content, isShowClose: initialShowClose }:
   );
 }
 
+// ---- Input dialogs ---------------------------------------------------------
+
+/** Keyboard kinds of the input fields. */
+export type ZxInputType = 'text' | 'number' | 'phone' | 'email' | 'url';
+
+const KEYBOARDS: Record<ZxInputType, { type: string; inputMode: HTMLAttributes<HTMLInputElement>['inputMode'] }> = {
+  text: { type: 'text', inputMode: 'text' },
+  number: { type: 'text', inputMode: 'numeric' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  email: { type: 'email', inputMode: 'email' },
+  url: { type: 'url', inputMode: 'url' },
+};
+
+export interface ZxInputFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** Shown above the input, size 12. */
+  label?: string;
+  hint?: string;
+  /** A password field: hides what is typed and refuses copy and cut. */
+  obscure?: boolean;
+  inputType?: ZxInputType;
+  /** Character limit; further input is refused at the limit. */
+  maxLength?: number;
+  /** Shows "typed/limit" under a limited field (default true). */
+  showCounter?: boolean;
+  prefixText?: string;
+  prefixSize?: number;
+  suffixText?: string;
+  autoFocus?: boolean;
+  testId?: string;
+}
+
+/** The one-line input of the dialogs: done action key, an optional floating label, prefix, suffix and counter. */
+export function ZxInputField({
+  value,
+  onChange,
+  label,
+  hint,
+  obscure = false,
+  inputType = 'text',
+  maxLength,
+  showCounter = true,
+  prefixText,
+  prefixSize,
+  suffixText = '',
+  autoFocus = false,
+  testId,
+}: ZxInputFieldProps) {
+  const id = useId();
+  const keyboard = KEYBOARDS[inputType];
+  const limited = maxLength !== undefined && maxLength > 0;
+  const refuseOnPassword = obscure ? (e: ClipboardEvent<HTMLInputElement>) => e.preventDefault() : undefined;
+  return (
+    <div className={styles.field}>
+      {label !== undefined && (
+        <label className={styles.fieldLabel} htmlFor={id}>
+          {label}
+        </label>
+      )}
+      <div className={styles.fieldRow}>
+        {prefixText !== undefined && (
+          <span className={styles.affix} style={{ fontSize: prefixSize }}>
+            {prefixText}
+          </span>
+        )}
+        <input
+          id={id}
+          className={styles.fieldInput}
+          type={obscure ? 'password' : keyboard.type}
+          inputMode={keyboard.inputMode}
+          enterKeyHint="done"
+          autoComplete={obscure ? 'off' : undefined}
+          placeholder={hint}
+          value={value}
+          maxLength={limited ? maxLength : undefined}
+          autoFocus={autoFocus}
+          aria-label={label === undefined ? hint : undefined}
+          data-testid={testId}
+          onCopy={refuseOnPassword}
+          onCut={refuseOnPassword}
+          onChange={(e) => onChange(limited ? e.target.value.slice(0, maxLength) : e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+        />
+        {suffixText !== '' && <span className={styles.affix}>{suffixText}</span>}
+      </div>
+      {limited && showCounter && <div className={styles.counter}>{`${value.length}/${maxLength}`}</div>}
+    </div>
+  );
+}
+
+/** One local check of a dialog: when `failed`, its toast is shown and the dialog stays open. */
+export type InputRule = readonly [failed: boolean, toast: string];
+
+/** The toast of the first failing rule, or null when all pass. */
+export function firstFailure(rules: readonly InputRule[]): string | null {
+  return rules.find(([failed]) => failed)?.[1] ?? null;
+}
+
+export const InputToasts = {
+  fillIn: (inputTitle: string) => `Please fill in the ${inputTitle}`,
+  newPwd: 'Please fill in your new Login Password',
+  mismatch: 'Both Passwords do not match',
+  pwd2nd: 'Please input 2nd password',
+  otp: 'Please fill in OTP',
+  ownerName: 'Please fill in Owner\u2019s Full Name!',
+  bankName: 'Please fill in your Bank Name!',
+  bankAccount: 'Please fill in your Bank Account Number!',
+} as const;
+
+export interface PwdValues {
+  pwd2nd: string;
+  newPwd: string;
+  confirmPwd: string;
+}
+export interface CodePwdValues {
+  code: string;
+  newPwd: string;
+  confirmPwd: string;
+}
+export interface BankValues {
+  pwd2nd: string;
+  ownerFullName: string;
+  bankName: string;
+  bankAccount: string;
+}
+
+/** The confirm checks of the input dialogs, in their order; exact texts, nothing trimmed. */
+export const InputChecks = {
+  input: (value: string, inputTitle: string) => firstFailure([[value === '', InputToasts.fillIn(inputTitle)]]),
+  setPwd: (v: PwdValues) =>
+    firstFailure([
+      [v.newPwd === '', InputToasts.newPwd],
+      [v.confirmPwd !== v.newPwd, InputToasts.mismatch],
+      [v.pwd2nd === '', InputToasts.pwd2nd],
+    ]),
+  set2Pwd: (v: CodePwdValues) =>
+    firstFailure([
+      [v.code === '', InputToasts.otp],
+      [v.newPwd === '', InputToasts.newPwd],
+      [v.confirmPwd !== v.newPwd, InputToasts.mismatch],
+    ]),
+  bank: (v: BankValues) =>
+    firstFailure([
+      [v.ownerFullName === '', InputToasts.ownerName],
+      [v.bankName === '', InputToasts.bankName],
+      [v.pwd2nd === '', InputToasts.pwd2nd],
+      [v.bankAccount === '', InputToasts.bankAccount],
+    ]),
+} as const;
+
+/** The price of a mission as the exchange dialog shows it: 100 VP, 100.0 VP, 12.5 VP. */
+export function missionPriceText(price: string | null | undefined): string {
+  const n = parseDecimal(price);
+  // The backend's prices are numbers; anything else is shown as it came.
+  return `${n === undefined ? (price ?? '') : numText(n)} VP`;
+}
+
+type FieldSetter<V> = (field: keyof V, value: string) => void;
+
+interface InputDialogProps<V> {
+  context: BuildContext;
+  title: string;
+  initial: V;
+  fields: (values: V, set: FieldSetter<V>) => ReactNode;
+  /** The first failing rule's toast, or null. */
+  check: (values: V) => string | null;
+  /** Runs after the dialog has closed. */
+  onDone: (values: V) => void;
+  testId: string;
+}
+
+/**
+ * What every input dialog shares: it keeps its fields' texts, and its confirm
+ * shows the first failing check as a toast (staying open) or else drops the
+ * keyboard, closes the dialog and hands the texts over.
+ */
+function InputDialog<V>({ context, title, initial, fields, check, onDone, testId }: InputDialogProps<V>) {
+  const [values, setValues] = useState(initial);
+  // Typing and a confirm can come in one batch: the check reads the latest texts.
+  const latest = useRef(values);
+  const set: FieldSetter<V> = (field, value) => {
+    latest.current = { ...latest.current, [field]: value };
+    setValues(latest.current);
+  };
+  const confirm = () => {
+    const current = latest.current;
+    const failure = check(current);
+    if (failure !== null) {
+      ZxToast(failure);
+      return;
+    }
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    context.pop();
+    onDone(current);
+  };
+  return <AlertFrame context={context} title={title} content={fields(values, set)} onConfirm={confirm} testId={testId} />;
+}
+
+/** The options of the input dialogs that take them. */
+export interface InputOptions {
+  inputType?: ZxInputType;
+  maxLength?: number;
+  suffixText?: string;
+}
+
+export interface SetPwdOptions extends InputOptions {
+  is2ndPwd?: boolean;
+  /** Accepted for the callers' sake; this dialog does not use it. */
+  mobile?: string | null;
+}
+
+export interface Set2PwdOptions extends InputOptions {
+  codeType?: ESmsCodeType;
+  is2ndPwd?: boolean;
+  mobile?: string | null;
+}
+
+export interface BankInfoOptions extends InputOptions {
+  bankAccount?: string;
+  bankName?: string;
+  ownerFullName?: string;
+  /** Accepted for the callers' sake; this dialog does not use it. */
+  mobile?: string | null;
+}
+
+function newPwdLabels(is2ndPwd: boolean): [newLabel: string, confirmLabel: string] {
+  return is2ndPwd
+    ? [tr('popUpWindows.new2ndPw'), tr('popUpWindows.confirmNew2ndPw')]
+    : [tr('popUpWindows.newLoginPw'), tr('popUpWindows.confirmNewPw')];
+}
+
+/** The two new-password fields shared by the password dialogs. */
+function newPwdFields<V extends { newPwd: string; confirmPwd: string }>(
+  values: V,
+  set: FieldSetter<V>,
+  is2ndPwd: boolean,
+  { inputType, maxLength, suffixText }: InputOptions,
+) {
+  const [newLabel, confirmLabel] = newPwdLabels(is2ndPwd);
+  const common = { obscure: true, inputType, maxLength, suffixText };
+  return (
+    <>
+      <ZxInputField {...common} label={newLabel} value={values.newPwd} onChange={(t) => set('newPwd', t)} testId="input-new-pwd" />
+      <ZxInputField {...common} label={confirmLabel} value={values.confirmPwd} onChange={(t) => set('confirmPwd', t)} testId="input-confirm-pwd" />
+    </>
+  );
+}
+
+/** A row of a one-time-code field and its request button, sharing the width in halves. */
+export function OtpRow({ value, onChange, gap, type, mobile, mobileFunc, testId = 'input-otp' }: {
+  value: string;
+  onChange: (value: string) => void;
+  gap: number;
+  type: ESmsCodeType;
+  mobile?: string | null;
+  mobileFunc?: () => string | null | undefined;
+  testId?: string;
+}) {
+  return (
+    <div className={styles.otpRow} style={{ gap }}>
+      <div className={styles.otpHalf}>
+        <ZxInputField hint="OTP" inputType="number" maxLength={6} showCounter={false} value={value} onChange={onChange} testId={testId} />
+      </div>
+      <div className={styles.otpHalf}>
+        <SmsCodeBtn bgColor={argb(0xff2196f3)} fontColor={ZxColors.white} text="Request OTP" type={type} mobile={mobile} mobileFunc={mobileFunc} />
+      </div>
+    </div>
+  );
+}
+
+/** The bank dialog's terms link: shows the bank terms over the dialog, which stays as it is. */
+function BankTermsLink({ context }: { context: BuildContext }) {
+  const route = useRoute();
+  const open = async () => {
+    let text: string;
+    try {
+      text = await SysCfgService.fetchAppProtocol(EProtocolType.bindBank);
+    } catch (e) {
+      if (route.isActive) ZxToast(errorMessage(e));
+      return;
+    }
+    // The dialog may have been closed while the text was on its way.
+    if (!route.isCurrent) return;
+    void ZXAlert.termsAlert(context, 'Terms & conditions', text, { isShowClose: true });
+  };
+  return (
+    <div className={styles.termsLink}>
+      {ZXButtons.minBtn({
+        testId: 'bank-terms',
+        onPressed: () => void open(),
+        child: <ZXText text={tr('register.terms')} size={12} color={argb(0xbb231f80)} />,
+      })}
+    </div>
+  );
+}
+
+/** A filled star, for the mission level. */
+function StarIcon({ color, size = 16 }: { color: string; size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className={styles.star}>
+      <path fill={color} d="M12 2.5l2.94 5.96 6.58.96-4.76 4.64 1.12 6.55L12 17.52l-5.88 3.09 1.12-6.55L2.48 9.42l6.58-.96z" />
+    </svg>
+  );
+}
+
+function ExchangeRow({ left, right }: { left: string; right: ReactNode }) {
+  return (
+    <div className={styles.exchangeRow}>
+      <ZXText text={left} size={16} fontWeight={600} color={argb(0xaa1d6bf2)} />
+      <span className={styles.exchangeRight}>{right}</span>
+    </div>
+  );
+}
+
 export interface AlertOptions {
   onPressed?: () => void;
   title?: string;
@@ -294,5 +621,194 @@ export class ZXAlert {
         barrierDismissible: false,
       }),
     );
+  }
+
+  /** The one-field text dialog; a value that is not "" closes it and goes to `onClickConfirm` as typed. */
+  static alertInput(
+    context: BuildContext,
+    inputTitle: string,
+    onClickConfirm: (value: string) => void,
+    { inputType = 'text', maxLength, suffixText = '' }: InputOptions = {},
+  ): Promise<unknown> {
+    return pushAlertRoute(context, () => (
+      <InputDialog
+        context={context}
+        title={inputTitle}
+        testId="input-dialog"
+        initial={{ value: '' }}
+        check={(v) => InputChecks.input(v.value, inputTitle)}
+        onDone={(v) => onClickConfirm(v.value)}
+        fields={(v, set) => (
+          <ZxInputField
+            value={v.value}
+            onChange={(t) => set('value', t)}
+            inputType={inputType}
+            maxLength={maxLength}
+            suffixText={suffixText}
+            autoFocus
+            testId="input-value"
+          />
+        )}
+      />
+    ));
+  }
+
+  /** The change-password dialog: hands over the second password and the new password. */
+  static alertSetPwdInput(
+    context: BuildContext,
+    title: string,
+    onClickConfirm: (pwd2nd: string, newPwd: string) => void,
+    { inputType = 'text', is2ndPwd = false, maxLength, suffixText = '' }: SetPwdOptions = {},
+  ): Promise<unknown> {
+    const options = { inputType, maxLength, suffixText };
+    return pushAlertRoute(context, () => (
+      <InputDialog<PwdValues>
+        context={context}
+        title={title}
+        testId="pwd-dialog"
+        initial={{ pwd2nd: '', newPwd: '', confirmPwd: '' }}
+        check={InputChecks.setPwd}
+        onDone={(v) => onClickConfirm(v.pwd2nd, v.newPwd)}
+        fields={(v, set) => (
+          <>
+            <ZxInputField
+              {...options}
+              obscure
+              label={tr('popUpWindows.pwd2nd')}
+              value={v.pwd2nd}
+              onChange={(t) => set('pwd2nd', t)}
+              testId="input-pwd2nd"
+            />
+            {newPwdFields(v, set, is2ndPwd, options)}
+          </>
+        )}
+      />
+    ));
+  }
+
+  /** The set-password-by-code dialog: hands over the one-time code and the new password. */
+  static alertSet2PwdInput(
+    context: BuildContext,
+    title: string,
+    onClickConfirm: (code: string, newPwd: string) => void,
+    { codeType = ESmsCodeType.updateLoginPwd, inputType = 'text', is2ndPwd = false, maxLength, mobile, suffixText = '' }: Set2PwdOptions = {},
+  ): Promise<unknown> {
+    const options = { inputType, maxLength, suffixText };
+    return pushAlertRoute(context, () => (
+      <InputDialog<CodePwdValues>
+        context={context}
+        title={title}
+        testId="pwd2-dialog"
+        initial={{ code: '', newPwd: '', confirmPwd: '' }}
+        check={InputChecks.set2Pwd}
+        onDone={(v) => onClickConfirm(v.code, v.newPwd)}
+        fields={(v, set) => (
+          <>
+            <OtpRow value={v.code} onChange={(t) => set('code', t)} gap={15} type={codeType} mobile={mobile} />
+            {newPwdFields(v, set, is2ndPwd, options)}
+          </>
+        )}
+      />
+    ));
+  }
+
+  /**
+   * The bank account dialog, prefilled with the three texts. Hands over, in
+   * this order, the bank name, the account number, the owner's full name and
+   * the second password.
+   */
+  static alertBankInfoInput(
+    context: BuildContext,
+    title: string,
+    onClickConfirm: (bankName: string, bankAccount: string, ownerFullName: string, pwd2nd: string) => void,
+    { bankAccount = '', bankName = '', ownerFullName = '', inputType = 'text', maxLength, suffixText = '' }: BankInfoOptions = {},
+  ): Promise<unknown> {
+    const common = { maxLength, suffixText };
+    return pushAlertRoute(context, () => (
+      <InputDialog<BankValues>
+        context={context}
+        title={title}
+        testId="bank-dialog"
+        initial={{ pwd2nd: '', ownerFullName, bankName, bankAccount }}
+        check={InputChecks.bank}
+        onDone={(v) => onClickConfirm(v.bankName, v.bankAccount, v.ownerFullName, v.pwd2nd)}
+        fields={(v, set) => (
+          <>
+            <ZxInputField
+              {...common}
+              obscure
+              inputType={inputType}
+              label={tr('popUpWindows.pwd2nd')}
+              value={v.pwd2nd}
+              onChange={(t) => set('pwd2nd', t)}
+              testId="input-pwd2nd"
+            />
+            <ZxInputField
+              {...common}
+              inputType={inputType}
+              label={tr('popUpWindows.ownername')}
+              value={v.ownerFullName}
+              onChange={(t) => set('ownerFullName', t)}
+              autoFocus
+              testId="input-owner"
+            />
+            <ZxInputField
+              {...common}
+              inputType={inputType}
+              label={tr('popUpWindows.bankName')}
+              value={v.bankName}
+              onChange={(t) => set('bankName', t)}
+              testId="input-bank-name"
+            />
+            <ZxInputField
+              {...common}
+              inputType="number"
+              label={tr('popUpWindows.bankAccNo')}
+              value={v.bankAccount}
+              onChange={(t) => set('bankAccount', t)}
+              testId="input-bank-account"
+            />
+            <BankTermsLink context={context} />
+          </>
+        )}
+      />
+    ));
+  }
+
+  /** The mission purchase confirmation: no check; hands over the second password as typed, possibly "". */
+  static missionExchange(context: BuildContext, task: SystemTask, onClickConfirm: (pwd2nd: string) => void): Promise<unknown> {
+    const blue = argb(0xff1d6bf2);
+    const rightText = (text: string) => <ZXText text={text} size={16} fontWeight={600} color={blue} />;
+    return pushAlertRoute(context, () => (
+      <InputDialog
+        context={context}
+        title={tr('setting.missionExchange')}
+        testId="mission-exchange-dialog"
+        initial={{ pwd2nd: '' }}
+        check={() => null}
+        onDone={(v) => onClickConfirm(v.pwd2nd)}
+        fields={(v, set) => (
+          <>
+            <ExchangeRow
+              left={tr('setting.exchange')}
+              right={
+                <>
+                  {rightText(`${task.taskLevel ?? ''} `)}
+                  <StarIcon color={blue} />
+                  {rightText(` ${tr('me.mission')}`)}
+                </>
+              }
+            />
+            <ExchangeRow left="Reva Zarud" right={rightText(missionPriceText(task.price))} />
+            <div className={styles.exchangeRow}>
+              <ZXText text="2nd Password" size={16} fontWeight={600} color={argb(0xaa1d6bf2)} />
+              <div className={styles.exchangePwd}>
+                <ZxInputField obscure value={v.pwd2nd} onChange={(t) => set('pwd2nd', t)} testId="input-pwd2nd" />
+              </div>
+            </div>
+          </>
+        )}
+      />
+    ));
   }
 }

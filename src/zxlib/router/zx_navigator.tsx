@@ -2,12 +2,16 @@
 // argument (they have no route name).
 import { lazy } from 'react';
 import type { Academy } from '../../entity/academy';
+import type { Advertisement } from '../../entity/advertisement';
 import type { SysNotify } from '../../entity/sys_notify';
+import type { User } from '../../entity/user';
 import { AppConfig } from '../../config';
 import { GlobalKey, pageRoute, type BuildContext, type NavigatorState } from '../../platform/navigator';
 import { SysCfgService } from '../../service/sys-cfg-service';
 
 const ZxWebView = lazy(async () => ({ default: (await import('../component/zx_web_view')).ZxWebView }));
+const AdDetail = lazy(async () => ({ default: (await import('../../pages/home/ads/ad_detail')).AdDetail }));
+const UcDetail = lazy(async () => ({ default: (await import('../../pages/home/uc/uc_detail')).UcDetail }));
 
 function idText(id: number | undefined | null): string {
   return id === undefined || id === null ? '0' : String(id);
@@ -25,6 +29,16 @@ export class ZxNavigator {
   /** Address of a notice's web page on the notice site. */
   static noticeUrl(notice: SysNotify): string {
     return `${AppConfig.noticeBaseUrl.replace(/\/+$/, '')}/notice.html?id=${idText(notice.id)}`;
+  }
+
+  /** Opens an advertisement's detail page; completes with the value the page is closed with. */
+  static toAdDetai<T = unknown>(context: BuildContext, ad: Advertisement, creator?: User | null): Promise<T | undefined> {
+    return context.push(pageRoute<T>(() => <AdDetail ad={ad} creator={creator} />));
+  }
+
+  /** Opens a user's detail page; completes with the value the page is closed with. */
+  static toUcDetai<T = unknown>(context: BuildContext, user: User): Promise<T | undefined> {
+    return context.push(pageRoute<T>(() => <UcDetail user={user} />));
   }
 
   /** Opens an academy item's web page; completes right after the push. */

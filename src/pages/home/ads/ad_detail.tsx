@@ -1,0 +1,187 @@
+// The advertisement detail page: one advertisement full screen (a video plays
+// at once, a banner shows as a picture) with an information panel of title,
+// content, creator and like button; a free tap hides or shows the panel.
+// While it is open the screen may rotate.
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import type { Advertisement } from '../../../entity/advertisement';
+import type { User } from '../../../entity/user';
+import { LikeAdsService } from '../../../service/like-ads-service';
+import { Native } from '../../../zxlib/native/native';
+import { ZXAlert } from '../../../zxlib/component/alert';
+import { ZXButtons } from '../../../zxlib/component/zx-buttons';
+import { ZXText } from '../../../zxlib/component/zx_text';
+import { ImageAsset } from '../../../zxlib/component/image_asset';
+import { ZxVideo } from '../../../zxlib/component/zx_video';
+import { useNavigator, type BuildContext } from '../../../platform/navigator';
+import { useViewState, type ViewState } from '../../components/use_view_state';
+import { BackIcon, CloseIcon } from './icons';
+import styles from './ad_detail.module.css';
+
+/**
+ * Toggles an advertisement's favourite mark under the loading dialog:
+ * `redraw` runs once the favourites are reloaded, before the dialog closes;
+ * a failure only closes the dialog.
+ */
+export async function likeAdWithLoading(context: BuildContext, ad: Advertisement, redraw: () => void): Promise<void> {
+  void ZXAlert.loadding(context);
+  try {
+    await LikeAdsService.likeAd(ad.id as number);
+  } catch {
+    context.pop();
+    return;
+  }
+  redraw();
+  context.pop();
+}
+
+/** The host may refuse an orientation change; the page works either way. */
+function ignoreFailure(call: Promise<unknown>): void {
+  call.catch(() => undefined);
+}
+
+export class AdDetailState implements ViewState {
+  /** Whether the information panel is shown. */
+  showInfo = true;
+  private disposed = false;
+
+  constructor(
+    private readonly context: BuildContext,
+    private readonly redraw: () => void,
+  ) {}
+
+  initState(): void {
+    ignoreFailure(Native.screenOrientationUnspecified());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    ignoreFailure(Native.screenOrientationPortrait());
+  }
+
+  /** A free tap on the page, or the panel's close button. */
+  toggleInfo = (): void => {
+    this.showInfo = !this.showInfo;
+    this.redraw();
+  };
+
+  /** The like button: no gate here, every opener of the page asked it already. */
+  clickLike = (ad: Advertisement): Promise<void> =>
+    likeAdWithLoading(this.context, ad, () => {
+      if (!this.disposed) this.redraw();
+    });
+
+  /** The information panel; it swallows every tap on it. */
+  adInfoView(ad: Advertisement, creator: User) {
+    return (
+      <div className={styles.info} onClick={stopTap} data-testid="ad-detail-info">
+        <div className={styles.header}>
+          <div className={styles.title}>
+            <ZXText text={ad.title ?? ''} color="#fff" size={22} fontWeight="bold" maxLines={1} />
+          </div>
+          {ZXButtons.minBtn({
+            onPressed: this.toggleInfo,
+            ariaLabel: 'Close',
+            testId: 'ad-detail-close',
+            className: styles.iconBtn,
+            child: <CloseIcon size={30} />,
+          })}
+        </div>
+        <div className={styles.content} data-testid="ad-detail-content">
+          <ZXText text={ad.content ?? ''} color="#fff" size={14} maxLines={2} />
+        </div>
+        {this.itemAdUserInfo(ad, creator)}
+      </div>
+    );
+  }
+
+  /** The creator's avatar and the like button. */
+  itemAdUserInfo(ad: Advertisement, creator: User) {
+    return (
+      <div className={styles.creatorRow}>
+        <img className={styles.avatar} src={creator.avatarUrl} alt="" data-testid="ad-detail-avatar" />
+        {ZXButtons.minBtn({
+          onPressed: () => void this.clickLike(ad),
+          testId: 'ad-detail-like-btn',
+          child: (
+            <img
+              src={LikeAdsService.isLikeAd(ad.id as number) ? ImageAsset.collected : ImageAsset.collection}
+              width={30}
+              alt="like"
+              data-testid="ad-detail-like"
+            />
+          ),
+        })}
+      </div>
+    );
+  }
+}
+
+function stopTap(e: MouseEvent): void {
+  e.stopPropagation();
+}
+
+/** Taps on the video view's own controls stay with the video. */
+function keepVideoTaps(e: MouseEvent): void {
+  if ((e.target as Element).closest('button')) e.stopPropagation();
+}
+
+/**
+ * The video, looping and playing once ready, centred at its own aspect ratio
+ * so that taps on the black bars around it reach the page.
+ */
+function DetailVideo({ url }: { url: string | undefined }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [ratio, setRatio] = useState<number | null>(null);
+  useEffect(() => {
+    const video = box.current?.querySelector('video');
+    if (!video) return;
+    const read = () => {
+      if (video.videoWidth > 0 && video.videoHeight > 0) setRatio(video.videoWidth / video.videoHeight);
+    };
+    video.addEventListener('loadedmetadata', read);
+    read();
+    return () => video.removeEventListener('loadedmetadata', read);
+  }, []);
+  return (
+    <div className={styles.videoArea}>
+      <div
+        ref={box}
+        className={ratio === null ? styles.videoFill : styles.videoFit}
+        style={ratio === null ? undefined : ({ '--ratio': ratio } as CSSProperties)}
+        onClick={keepVideoTaps}
+      >
+        <ZxVideo url={url} looping autoPlay iconSize={80} />
+      </div>
+    </div>
+  );
+}
+
+export interface AdDetailProps {
+  ad: Advertisement;
+  /** The creator; without one the page shows no information panel. */
+  creator?: User | null;
+}
+
+export function AdDetail({ ad, creator }: AdDetailProps) {
+  const context = useNavigator();
+  const state = useViewState((redraw) => new AdDetailState(context, redraw));
+  return (
+    <div className={styles.page} onClick={state.toggleInfo} data-testid="ad-detail">
+      {ad.type === 2 ? (
+        <DetailVideo url={ad.realAdUrl} />
+      ) : (
+        <img className={styles.picture} src={ad.realAdUrl} alt="" draggable={false} data-testid="ad-detail-picture" />
+      )}
+      <div className={styles.back} onClick={stopTap}>
+        {ZXButtons.minBtn({
+          onPressed: () => context.pop(),
+          ariaLabel: 'Back',
+          testId: 'ad-detail-back',
+          className: styles.iconBtn,
+          child: <BackIcon size={26} />,
+        })}
+      </div>
+      {state.showInfo && creator ? state.adInfoView(ad, creator) : null}
+    </div>
+  );
+}

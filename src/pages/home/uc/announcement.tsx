@@ -1,0 +1,107 @@
+// The announcements page (route "uc/announcement"): the backend's notices as
+// cards; a tap opens the notice's web page.
+import type { SysNotify } from '../../../entity/sys_notify';
+import { Http } from '../../../network/http-client';
+import { useNavigator, type BuildContext } from '../../../platform/navigator';
+import { ImageAppBar } from '../../../zxlib/component/image_app_bar';
+import { ImageAsset } from '../../../zxlib/component/image_asset';
+import { ZXText } from '../../../zxlib/component/zx_text';
+import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
+import { argb } from '../../../zxlib/theme';
+import { useTr } from '../../login/view_state';
+import { useViewState, type ViewState } from '../../components/use_view_state';
+import styles from './announcement.module.css';
+
+const TITLE_COLOR = argb(0xff1d6bf2);
+
+/** The page's logic: the notices fetched once when the page opens. */
+export class AnnouncementStatefulState implements ViewState {
+  /** The notices in the backend's order. */
+  notices: SysNotify[] = [];
+  private disposed = false;
+
+  constructor(private readonly redraw: () => void) {}
+
+  initState(): void {
+    Http.fetchSysNotifies().subscribe({
+      next: (notices) => {
+        // An answer after the page was closed is dropped.
+        if (this.disposed) return;
+        this.notices = notices;
+        this.redraw();
+      },
+      // A failed request leaves the list empty, without a message.
+      error: () => {},
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Opens a notice's web page. */
+  openNotice(context: BuildContext, notice: SysNotify): void {
+    void ZxNavigator.toWebNotice(context, notice);
+  }
+}
+
+function ChevronRight({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <path d="m9 18 6-6-6-6" />
+    </svg>
+  );
+}
+
+/** The page behind "uc/announcement": the title bar over the list of notices. */
+export function Announcement() {
+  const t = useTr();
+  const bar = new ImageAppBar({
+    height: 60,
+    elevation: 0,
+    brightness: 'dark',
+    centerTitle: true,
+    title: (
+      <div className={styles.title}>
+        <img src={ImageAsset.announcement} width={25} alt="" />
+        <span className={styles.titleGap} />
+        <ZXText text={t('announcement.announcement')} color="#fff" size={20} fontWeight={500} maxLines={1} />
+      </div>
+    ),
+  });
+  return (
+    <div className={styles.page}>
+      {bar.appBar()}
+      <AnnouncementStateful />
+    </div>
+  );
+}
+
+export function AnnouncementStateful() {
+  const context = useNavigator();
+  const state = useViewState((redraw) => new AnnouncementStatefulState(redraw));
+
+  const itemMsg = (notice: SysNotify, index: number) => (
+    <div
+      key={notice.id ?? `i${index}`}
+      className={styles.card}
+      role="button"
+      onClick={() => state.openNotice(context, notice)}
+      data-testid="notice-card"
+    >
+      <div className={styles.cardText}>
+        <ZXText text={notice.title ?? ''} size={18} color={TITLE_COLOR} maxLines={1} />
+        <ZXText text={notice.formatCreateAt} size={12} />
+      </div>
+      <span className={styles.chevron}>
+        <ChevronRight size={30} />
+      </span>
+    </div>
+  );
+
+  return (
+    <div className={styles.body} style={{ backgroundImage: `url("${ImageAsset.titleBg2}")` }} data-testid="announcement-list">
+      {state.notices.map(itemMsg)}
+    </div>
+  );
+}

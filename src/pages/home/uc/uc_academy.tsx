@@ -1,0 +1,252 @@
+// The academy page (route "uc/academy"): academy items ten at a time,
+// filtered by kind and optionally by a search text; a card opens the item's
+// web page.
+import type { MouseEvent } from 'react';
+import { Http } from '../../../network/http-client';
+import type { Academy } from '../../../entity/academy';
+import { SysCfgService } from '../../../service/sys-cfg-service';
+import { StringUtils } from '../../../utils/StringUtils';
+import { ZxObservable } from '../../../zxlib/zx-observable';
+import { formatDateStr, ymd } from '../../../zxlib/date_format';
+import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
+import { useNavigator, type BuildContext } from '../../../platform/navigator';
+import { ZXAlert } from '../../../zxlib/component/alert';
+import { ZXText } from '../../../zxlib/component/zx_text';
+import { ZXButtons } from '../../../zxlib/component/zx-buttons';
+import { ZxVideo } from '../../../zxlib/component/zx_video';
+import { ImageAsset } from '../../../zxlib/component/image_asset';
+import { tr } from '../../../i18n';
+import { useViewState } from '../../components/use_view_state';
+import { RefreshController, RefreshList } from './pull_list';
+import { UcIconPage } from './uc_icon_page';
+import styles from './uc_academy.module.css';
+
+/** Kind of academy item; the number is sent as "type". */
+export const EAcademyType = {
+  all: 0,
+  pdf: 1,
+  video: 2,
+} as const;
+export type EAcademyType = (typeof EAcademyType)[keyof typeof EAcademyType];
+
+const TYPES: readonly EAcademyType[] = [EAcademyType.all, EAcademyType.pdf, EAcademyType.video];
+
+export function academyTypeLabel(type: EAcademyType): string {
+  switch (type) {
+    case EAcademyType.pdf:
+      return 'PDF';
+    case EAcademyType.video:
+      return 'Video';
+    default:
+      return tr('academy.all');
+  }
+}
+
+/** The page's logic: the kind, the search text and the pages loaded. */
+export class UcAcademyStatefulState {
+  readonly refreshController = new RefreshController();
+  type: EAcademyType = EAcademyType.all;
+  academys: Academy[] = [];
+  page = 1;
+  search = '';
+
+  private disposed = false;
+
+  constructor(private readonly redraw: () => void) {}
+
+  initState(): void {
+    this.loadAcademys(1).then(
+      () => this.redrawIfShown(),
+      () => {},
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /**
+   * Loads page `n` of the kind selected now, as a search when the field holds
+   * text at this moment; page 1 replaces the list, later pages append. A
+   * failed request changes nothing and rejects.
+   */
+  loadAcademys = async (n: number): Promise<void> => {
+    const stream = StringUtils.isEmpty(this.search)
+      ? Http.fetchAcademy(n, this.type)
+      : Http.searchAcademy(this.search, n, this.type);
+    const result = (await ZxObservable.toFuture(stream)) ?? [];
+    if (n === 1) {
+      this.academys = result;
+      this.page = 1;
+    } else {
+      this.academys = [...this.academys, ...result];
+    }
+  };
+
+  _onRefresh = async (): Promise<void> => {
+    try {
+      await this.loadAcademys(1);
+      this.refreshController.refreshCompleted();
+    } catch {
+      this.refreshController.refreshFailed();
+    }
+    this.redrawIfShown();
+  };
+
+  _onLoading = async (): Promise<void> => {
+    this.page = this.page + 1;
+    try {
+      await this.loadAcademys(this.page);
+      this.redrawIfShown();
+      this.refreshController.loadComplete();
+    } catch {
+      this.refreshController.loadFailed();
+    }
+  };
+
+  /** Selects a kind (at once, for every later load) and reloads page 1. */
+  clickType = async (t: EAcademyType): Promise<void> => {
+    this.type = t;
+    try {
+      await this.loadAcademys(1);
+    } catch {
+      // The list stays; the new selection still shows.
+    }
+    this.redrawIfShown();
+  };
+
+  /** The search button: page 1 under the loading dialog; a failure only closes it. */
+  clickSearch = async (context: BuildContext): Promise<void> => {
+    void ZXAlert.loadding(context);
+    try {
+      await this.loadAcademys(1);
+    } catch {
+      context.pop();
+      return;
+    }
+    context.pop();
+    this.redrawIfShown();
+  };
+
+  /** Typing only keeps the text. */
+  onSearchChanged = (text: string): void => {
+    this.search = text;
+    this.redrawIfShown();
+  };
+
+  private redrawIfShown(): void {
+    if (!this.disposed) this.redraw();
+  }
+}
+
+/** Hides the keyboard on a tap that no control takes. */
+function hideKeyboard(e: MouseEvent<HTMLElement>): void {
+  if ((e.target as HTMLElement).closest('button, input, a, [data-tap]')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** The academy page behind the route "uc/academy". */
+export function UcAcademy() {
+  return (
+    <UcIconPage icon={ImageAsset.ucAppBarIconAcademy} iconWidth={22} title={tr('academy.academy')}>
+      <div className={styles.tapArea} onClick={hideKeyboard}>
+        <UcAcademyStateful />
+      </div>
+    </UcIconPage>
+  );
+}
+
+function SearchIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <circle cx="11" cy="11" r="7" />
+      <path d="m20 20-3.5-3.5" />
+    </svg>
+  );
+}
+
+export function UcAcademyStateful() {
+  const context = useNavigator();
+  const state = useViewState((redraw) => new UcAcademyStatefulState(redraw));
+
+  const searchInput = () => (
+    <div className={styles.search}>
+      <input
+        className={styles.searchField}
+        style={{ border: 'none', borderRadius: 0 }}
+        type="text"
+        inputMode="text"
+        placeholder={tr('academy.search')}
+        value={state.search}
+        onChange={(e) => state.onSearchChanged(e.target.value)}
+        data-testid="academy-search-input"
+      />
+      {ZXButtons.minBtn({
+        className: styles.searchBtn,
+        ariaLabel: 'Search',
+        testId: 'academy-search-btn',
+        onPressed: () => void state.clickSearch(context),
+        child: <SearchIcon />,
+      })}
+    </div>
+  );
+
+  const itemBtn = (t: EAcademyType) =>
+    ZXButtons.minBtn({
+      onPressed: () => void state.clickType(t),
+      testId: `academy-type-${t}`,
+      child: <ZXText text={academyTypeLabel(t)} size={16} color={state.type === t ? '#222222' : '#1D6BF2'} fontWeight={state.type === t ? 600 : 400} />,
+    });
+
+  const typesView = () => (
+    <div className={styles.types} data-testid="academy-types">
+      {TYPES.map((t) => (
+        <span key={t} data-selected={state.type === t}>
+          {itemBtn(t)}
+        </span>
+      ))}
+    </div>
+  );
+
+  const media = (item: Academy) =>
+    item.type === 2 ? (
+      // The player takes its own taps (play and pause); the card opens on the rest.
+      <div className={`${styles.media} ${styles.video}`} onClick={(e) => e.stopPropagation()}>
+        <ZxVideo url={`${SysCfgService.curAssetsHost}${item.url ?? ''}`} looping autoPlay={false} iconSize={40} />
+      </div>
+    ) : (
+      <div className={styles.media}>
+        <img className={styles.cover} src={item.realAdUrl} alt="" draggable={false} />
+      </div>
+    );
+
+  const itemAd = (index: number) => {
+    const item = state.academys[index];
+    return (
+      <div key={index} className={styles.card} data-tap="" data-testid="academy-card" onClick={() => void ZxNavigator.toWebAcademy(context, item)}>
+        <div className={styles.cardText}>
+          <ZXText text={item.title ?? ''} size={16} fontWeight={500} color="#1D6BF2" maxLines={1} />
+          <ZXText text={StringUtils.isEmpty(item.desc) ? 'not description' : item.desc} size={12} maxLines={2} color="rgba(0, 0, 0, 0.6)" />
+          <ZXText text={formatDateStr(item.createAt, ymd)} size={12} color="rgba(0, 0, 0, 0.45)" />
+        </div>
+        {media(item)}
+      </div>
+    );
+  };
+
+  const adsView = () => (
+    <RefreshList controller={state.refreshController} onRefresh={state._onRefresh} onLoading={state._onLoading} testId="academy-list">
+      {state.academys.map((_, i) => itemAd(i))}
+    </RefreshList>
+  );
+
+  return (
+    <div className={styles.body} style={{ backgroundImage: `url("${ImageAsset.titleBg2}")` }}>
+      {searchInput()}
+      {typesView()}
+      <div className={styles.gap} />
+      {adsView()}
+    </div>
+  );
+}

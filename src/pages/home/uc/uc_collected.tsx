@@ -1,0 +1,181 @@
+// The favourite advertisements page (route "uc/collected"): the user's liked
+// advertisements ten at a time, a search among them, and a card opens the
+// advertisement's detail page with its creator.
+import { Advertisement, EAdTypes } from '../../../entity/advertisement';
+import { Http } from '../../../network/http-client';
+import { SysCfgService } from '../../../service/sys-cfg-service';
+import { StringUtils } from '../../../utils/StringUtils';
+import { ZxObservable } from '../../../zxlib/zx-observable';
+import { formatDateStr, normal } from '../../../zxlib/date_format';
+import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
+import { ZXText } from '../../../zxlib/component/zx_text';
+import { ZXButtons } from '../../../zxlib/component/zx-buttons';
+import { ZxVideo } from '../../../zxlib/component/zx_video';
+import { ImageAsset } from '../../../zxlib/component/image_asset';
+import { useNavigator, type BuildContext } from '../../../platform/navigator';
+import { tr } from '../../../i18n';
+import { useViewState } from '../../components/use_view_state';
+import { SearchIcon } from '../ads/icons';
+import { RefreshController, RefreshList } from './pull_list';
+import { UcIconPage } from './uc_icon_page';
+import styles from './uc_collected.module.css';
+
+/** A page of the list; a failed request counts as an empty page. */
+async function pageOf(request: () => ReturnType<typeof Http.fetchLikeAds>): Promise<Advertisement[]> {
+  try {
+    return (await ZxObservable.toFuture(request())) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+/** The page's logic: the search text, the loaded advertisements and the page last asked for. */
+export class UcCollectedStatefulState {
+  readonly refreshController = new RefreshController();
+  ads: Advertisement[] = [];
+  search = '';
+  page = 1;
+
+  private disposed = false;
+
+  constructor(private readonly redraw: () => void) {}
+
+  initState(): void {
+    void this.loadTransRecords(this.page).then((ads) => {
+      this.ads = ads;
+      this.redrawIfShown();
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  loadTransRecords = (page: number): Promise<Advertisement[]> => pageOf(() => Http.fetchLikeAds(page));
+
+  loadSearchAds = (page: number): Promise<Advertisement[]> => pageOf(() => Http.searchCollectedAds(this.search, page));
+
+  /** The plain favourites while the field is empty, else the search results for what it holds now. */
+  private load(page: number): Promise<Advertisement[]> {
+    return StringUtils.isEmpty(this.search) ? this.loadTransRecords(page) : this.loadSearchAds(page);
+  }
+
+  /** The pull-down and the search: page 1 replaces the list. */
+  _onRefresh = async (): Promise<void> => {
+    this.page = 1;
+    this.ads = await this.load(1);
+    this.redrawIfShown();
+    this.refreshController.refreshCompleted();
+  };
+
+  /** The pull-up: the next page is appended; the page number never moves back. */
+  _onLoading = async (): Promise<void> => {
+    this.page = this.page + 1;
+    const more = await this.load(this.page);
+    this.ads = [...this.ads, ...more];
+    this.redrawIfShown();
+    this.refreshController.loadComplete();
+  };
+
+  clickSearch = (): void => {
+    void this._onRefresh();
+  };
+
+  /** Typing only keeps the text; nothing is asked for until a search or a pull. */
+  onSearchChanged = (text: string): void => {
+    this.search = text;
+    this.redrawIfShown();
+  };
+
+  /** Opens the advertisement with its creator, or without one when the creator cannot be fetched. */
+  clickItemAd = (context: BuildContext, ad: Advertisement): void => {
+    Http.fetchUser(ad.userId ?? 0).subscribe({
+      next: (user) => void ZxNavigator.toAdDetai(context, ad, user),
+      error: () => void ZxNavigator.toAdDetai(context, ad, null),
+    });
+  };
+
+  private redrawIfShown(): void {
+    if (!this.disposed) this.redraw();
+  }
+}
+
+/** The favourite advertisements page behind the route "uc/collected". */
+export function UcCollected() {
+  return (
+    <UcIconPage icon={ImageAsset.ucAppBarIconFavourite} iconWidth={20} title={tr('me.favAds')}>
+      <UcCollectedStateful />
+    </UcIconPage>
+  );
+}
+
+export function UcCollectedStateful() {
+  const context = useNavigator();
+  const state = useViewState((redraw) => new UcCollectedStatefulState(redraw));
+
+  const searchInput = () => (
+    <div className={styles.search}>
+      <input
+        className={styles.searchField}
+        style={{ border: 'none', borderRadius: 0 }}
+        type="text"
+        inputMode="text"
+        enterKeyHint="search"
+        placeholder={tr('academy.search')}
+        value={state.search}
+        onChange={(e) => state.onSearchChanged(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') state.clickSearch();
+        }}
+        data-testid="collected-search-input"
+      />
+      {ZXButtons.minBtn({
+        className: styles.searchBtn,
+        ariaLabel: 'Search',
+        testId: 'collected-search-btn',
+        onPressed: state.clickSearch,
+        child: <SearchIcon size={20} />,
+      })}
+    </div>
+  );
+
+  const media = (ad: Advertisement) =>
+    ad.type === EAdTypes.video ? (
+      // The player takes its own taps (play and pause); the rest of the card opens the advertisement.
+      <div className={`${styles.media} ${styles.video}`} onClick={(e) => e.stopPropagation()}>
+        <ZxVideo url={`${SysCfgService.curAssetsHost}${ad.adUrl ?? ''}`} looping autoPlay={false} iconSize={30} />
+      </div>
+    ) : (
+      <div className={styles.media}>
+        <img className={styles.cover} src={ad.realAdUrl} alt="" draggable={false} />
+      </div>
+    );
+
+  const itemAd = (index: number) => {
+    const ad = state.ads[index];
+    return (
+      <div key={`${ad.id}-${index}`} className={styles.card} data-testid="collected-card" onClick={() => state.clickItemAd(context, ad)}>
+        <div className={styles.cardText}>
+          <ZXText text={ad.title ?? ''} size={16} fontWeight={500} maxLines={1} />
+          <ZXText text={ad.content ?? ''} size={12} maxLines={2} color="rgba(0, 0, 0, 0.6)" />
+          <ZXText text={formatDateStr(ad.createAt, normal)} size={12} color="rgba(0, 0, 0, 0.45)" />
+        </div>
+        {media(ad)}
+      </div>
+    );
+  };
+
+  const adsView = () => (
+    <RefreshList controller={state.refreshController} onRefresh={state._onRefresh} onLoading={state._onLoading} testId="collected-list">
+      {state.ads.map((_, i) => itemAd(i))}
+    </RefreshList>
+  );
+
+  return (
+    <div className={styles.body} style={{ backgroundImage: `url("${ImageAsset.titleBg2}")` }}>
+      {searchInput()}
+      <div className={styles.gap} />
+      {adsView()}
+    </div>
+  );
+}
