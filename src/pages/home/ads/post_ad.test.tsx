@@ -241,13 +241,17 @@ describe('PostAdState upload and post', () => {
     expect(uploadAd).not.toHaveBeenCalled();
   });
 
-  it('an upload that throws shows its message as the result', async () => {
-    upload.mockRejectedValue(new Error('disk gone'));
-    const { state, context } = await filled();
-    await state.clickSubmit();
-    expect(toastText()).toBe('disk gone');
-    expect(context.pop).toHaveBeenCalledTimes(1);
-  });
+  it.each(['disk gone', 'The connection to the storage was reset'])(
+    'an upload that throws (%s) shows its message and posts nothing, however long the message',
+    async (message) => {
+      upload.mockRejectedValue(new Error(message));
+      const { state, context } = await filled();
+      await state.clickSubmit();
+      expect(toastText()).toBe(message);
+      expect(context.pop).toHaveBeenCalledTimes(1);
+      expect(uploadAd).not.toHaveBeenCalled();
+    },
+  );
 
   it('a failed post keeps the form; submitting again uploads the file again', async () => {
     uploadAd.mockReturnValueOnce(throwError(() => new HttpError('Balance insufficient')));

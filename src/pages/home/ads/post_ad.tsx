@@ -179,7 +179,11 @@ export class PostAdState {
     try {
       result = await UploadService.upload(file.path, { isVideo: !isBanner });
     } catch (e) {
-      result = errorMessage(e);
+      // A failed upload is never taken for a stored file's path, however long its message.
+      if (this.disposed) return;
+      this.context.pop();
+      ZxToast(errorMessage(e));
+      return;
     }
     if (this.disposed) return;
     if (result === null || result.length < MIN_UPLOADED_PATH_LENGTH) {
