@@ -12,13 +12,13 @@ import { ZxToast } from '../../zxlib/ZxToast';
 import { ZXAlert } from '../../zxlib/component/alert';
 import { ZXText } from '../../zxlib/component/zx_text';
 import { ZXButtons } from '../../zxlib/component/zx-buttons';
-import { ImageAppBar } from '../../zxlib/component/image_app_bar';
 import { ImageAsset } from '../../zxlib/component/image_asset';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
 import { numText } from '../../utils/real';
 import { tr } from '../../i18n';
 import { CalendarColors, CalendarComp } from '../components/calendar_comp';
 import { useViewState } from '../components/use_view_state';
+import { UcIconPage } from './uc/uc_icon_page';
 import styles from './check_in.module.css';
 
 export const CHECK_IN_THROTTLE_KEY = 'check_in';
@@ -125,24 +125,17 @@ export class CheckInState {
 
 /** The check-in page behind the route "checkIn". */
 export function CheckIn() {
-  const bar = new ImageAppBar({
-    height: 60,
-    elevation: 0,
-    centerTitle: true,
-    automaticallyImplyLeading: true,
-    title: (
-      <div className={styles.title}>
-        <img src={ImageAsset.checkIn} width={20} alt="" />
-        <span className={styles.titleGap} />
-        <ZXText text={tr('svDetails.dailyReward')} color="#fff" size={18} fontWeight={500} maxLines={1} />
-      </div>
-    ),
-  });
   return (
-    <div className={styles.page}>
-      {bar.appBar()}
+    <UcIconPage
+      icon={ImageAsset.checkIn}
+      iconWidth={20}
+      title={tr('svDetails.dailyReward')}
+      titleSize={18}
+      titleWeight={500}
+      titleWidth={{ min: 150 }}
+    >
       <CheckInStateful />
-    </div>
+    </UcIconPage>
   );
 }
 

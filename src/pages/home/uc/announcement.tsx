@@ -3,13 +3,13 @@
 import type { SysNotify } from '../../../entity/sys_notify';
 import { Http } from '../../../network/http-client';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
-import { ImageAppBar } from '../../../zxlib/component/image_app_bar';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
 import { argb } from '../../../zxlib/theme';
 import { useTr } from '../../login/view_state';
 import { useViewState, type ViewState } from '../../components/use_view_state';
+import { UcIconPage } from './uc_icon_page';
 import styles from './announcement.module.css';
 
 const TITLE_COLOR = argb(0xff1d6bf2);
@@ -56,24 +56,16 @@ function ChevronRight({ size }: { size: number }) {
 /** The page behind "uc/announcement": the title bar over the list of notices. */
 export function Announcement() {
   const t = useTr();
-  const bar = new ImageAppBar({
-    height: 60,
-    elevation: 0,
-    brightness: 'dark',
-    centerTitle: true,
-    title: (
-      <div className={styles.title}>
-        <img src={ImageAsset.announcement} width={25} alt="" />
-        <span className={styles.titleGap} />
-        <ZXText text={t('announcement.announcement')} color="#fff" size={20} fontWeight={500} maxLines={1} />
-      </div>
-    ),
-  });
   return (
-    <div className={styles.page}>
-      {bar.appBar()}
+    <UcIconPage
+      icon={ImageAsset.announcement}
+      iconWidth={25}
+      title={t('announcement.announcement')}
+      titleWeight={500}
+      titleWidth={{ fixed: 200 }}
+    >
       <AnnouncementStateful />
-    </div>
+    </UcIconPage>
   );
 }
 

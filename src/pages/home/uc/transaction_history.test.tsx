@@ -19,6 +19,7 @@ import {
   TransactionHistoryStatefulState,
   balanceText,
 } from './transaction_history';
+import { settleAnswers, withRedraw } from './uc_test_support';
 
 const tx = (json: string) => Transaction.of(parseJson(json));
 const wallet = (json: string) => UserWallet.of(parseJson(json));
@@ -44,17 +45,10 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-/** Lets awaited promises settle. */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-  });
+const settle = () => settleAnswers(6);
 
-function newState(type: ETransactionType = ETransactionType.point) {
-  const redraw = vi.fn();
-  const state = new TransactionHistoryStatefulState(type, redraw);
-  return { state, redraw };
-}
+const newState = (type: ETransactionType = ETransactionType.point) =>
+  withRedraw((redraw) => new TransactionHistoryStatefulState(type, redraw));
 
 const ids = (list: Transaction[]) => list.map((t) => t.id);
 

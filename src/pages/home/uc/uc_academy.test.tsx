@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { NEVER, of, throwError } from 'rxjs';
 import { Http, HttpError } from '../../../network/http-client';
 import { parseJson } from '../../../entity/json';
@@ -8,6 +8,7 @@ import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
 import { Navigator, NavigatorState, pageRoute } from '../../../platform/navigator';
 import { deferred, initTestI18n, pending, toastText } from '../../components/test-support';
 import { EAcademyType, UcAcademy, UcAcademyStatefulState } from './uc_academy';
+import { endFakeTimerTest, muteMediaPlayback, settle, startedState } from './uc_test_support';
 
 const items = (...ids: number[]) => ids.map((id) => Academy.of(parseJson(`{"id": ${id}, "title": "t${id}", "type": 1, "url": "c${id}.png"}`)));
 
@@ -20,30 +21,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   fetchAcademy = vi.spyOn(Http, 'fetchAcademy').mockReturnValue(of(items(1, 2)));
   searchAcademy = vi.spyOn(Http, 'searchAcademy').mockReturnValue(of(items(7)));
-  // jsdom has no media playback.
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  muteMediaPlayback();
 });
 
-afterEach(() => {
-  cleanup();
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+afterEach(endFakeTimerTest);
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
-
-async function newState() {
-  const redraw = vi.fn();
-  const state = new UcAcademyStatefulState(redraw);
-  state.initState();
-  await settle();
-  return { state, redraw };
-}
+const newState = () => startedState((redraw) => new UcAcademyStatefulState(redraw));
 
 const ids = (state: UcAcademyStatefulState) => state.academys.map((a) => a.id);
 const offline = () => throwError(() => new HttpError('offline'));

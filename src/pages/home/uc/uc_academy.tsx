@@ -13,12 +13,13 @@ import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { ZXAlert } from '../../../zxlib/component/alert';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
-import { ZxVideo } from '../../../zxlib/component/zx_video';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { tr } from '../../../i18n';
 import { useViewState } from '../../components/use_view_state';
 import { RefreshController, RefreshList } from './pull_list';
 import { UcIconPage } from './uc_icon_page';
+import { UcMediaCard } from './uc_media_card';
+import { UcSearchBox } from './uc_search';
 import styles from './uc_academy.module.css';
 
 /** Kind of academy item; the number is sent as "type". */
@@ -171,25 +172,16 @@ export function UcAcademyStateful() {
   const state = useViewState((redraw) => new UcAcademyStatefulState(redraw));
 
   const searchInput = () => (
-    <div className={styles.search}>
-      <input
-        className={styles.searchField}
-        style={{ border: 'none', borderRadius: 0 }}
-        type="text"
-        inputMode="text"
-        placeholder={tr('academy.search')}
-        value={state.search}
-        onChange={(e) => state.onSearchChanged(e.target.value)}
-        data-testid="academy-search-input"
-      />
-      {ZXButtons.minBtn({
-        className: styles.searchBtn,
-        ariaLabel: 'Search',
-        testId: 'academy-search-btn',
-        onPressed: () => void state.clickSearch(context),
-        child: <SearchIcon />,
-      })}
-    </div>
+    <UcSearchBox
+      boxClassName={styles.search}
+      fieldClassName={styles.searchField}
+      placeholder={tr('academy.search')}
+      value={state.search}
+      onChanged={state.onSearchChanged}
+      onSearch={() => void state.clickSearch(context)}
+      icon={<SearchIcon />}
+      testIdPrefix="academy"
+    />
   );
 
   const itemBtn = (t: EAcademyType) =>
@@ -209,29 +201,22 @@ export function UcAcademyStateful() {
     </div>
   );
 
-  const media = (item: Academy) =>
-    item.type === 2 ? (
-      // The player takes its own taps (play and pause); the card opens on the rest.
-      <div className={`${styles.media} ${styles.video}`} onClick={(e) => e.stopPropagation()}>
-        <ZxVideo url={`${SysCfgService.curAssetsHost}${item.url ?? ''}`} looping autoPlay={false} iconSize={40} />
-      </div>
-    ) : (
-      <div className={styles.media}>
-        <img className={styles.cover} src={item.realAdUrl} alt="" draggable={false} />
-      </div>
-    );
-
   const itemAd = (index: number) => {
     const item = state.academys[index];
     return (
-      <div key={index} className={styles.card} data-tap="" data-testid="academy-card" onClick={() => void ZxNavigator.toWebAcademy(context, item)}>
-        <div className={styles.cardText}>
-          <ZXText text={item.title ?? ''} size={16} fontWeight={500} color="#1D6BF2" maxLines={1} />
-          <ZXText text={StringUtils.isEmpty(item.desc) ? 'not description' : item.desc} size={12} maxLines={2} color="rgba(0, 0, 0, 0.6)" />
-          <ZXText text={formatDateStr(item.createAt, ymd)} size={12} color="rgba(0, 0, 0, 0.45)" />
-        </div>
-        {media(item)}
-      </div>
+      <UcMediaCard
+        key={index}
+        sideMargin={20}
+        videoUrl={item.type === 2 ? `${SysCfgService.curAssetsHost}${item.url ?? ''}` : undefined}
+        videoIconSize={40}
+        cover={item.realAdUrl}
+        testId="academy-card"
+        onTap={() => void ZxNavigator.toWebAcademy(context, item)}
+      >
+        <ZXText text={item.title ?? ''} size={16} fontWeight={500} color="#1D6BF2" maxLines={1} />
+        <ZXText text={StringUtils.isEmpty(item.desc) ? 'not description' : item.desc} size={12} maxLines={2} color="rgba(0, 0, 0, 0.6)" />
+        <ZXText text={formatDateStr(item.createAt, ymd)} size={12} color="rgba(0, 0, 0, 0.45)" />
+      </UcMediaCard>
     );
   };
 

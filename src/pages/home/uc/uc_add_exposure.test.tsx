@@ -8,6 +8,7 @@ import { UserWallet } from '../../../entity/user_wallet';
 import { parseJson } from '../../../entity/json';
 import { initTestI18n, pending, toastText } from '../../components/test-support';
 import { UcAddExposure, UcAddExposureStatefulState, missingUserIds } from './uc_add_exposure';
+import { settleAnswers, withRedraw } from './uc_test_support';
 
 const rec = (json: string) => AddExposure.of(parseJson(json));
 const from = (...ids: number[]) => ids.map((id) => rec(`{"fromUserId": ${id}, "rate": 1}`));
@@ -32,15 +33,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-  });
-
-function newState() {
-  const redraw = vi.fn();
-  return { state: new UcAddExposureStatefulState(redraw), redraw };
-}
+const settle = () => settleAnswers(6);
+const newState = () => withRedraw((redraw) => new UcAddExposureStatefulState(redraw));
 
 describe('missingUserIds', () => {
   it.each([

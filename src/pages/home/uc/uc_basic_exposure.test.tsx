@@ -2,7 +2,7 @@ vi.hoisted(() => {
   process.env.TZ = 'Asia/Jakarta';
 });
 
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { of, throwError } from 'rxjs';
 import { Http, HttpError } from '../../../network/http-client';
 import { UserWalletService } from '../../../service/user-wallet-service';
@@ -12,6 +12,7 @@ import { parseJson } from '../../../entity/json';
 import { initTestI18n, pending, toastText } from '../../components/test-support';
 import { EMissionType } from './uc_mission';
 import { UcBasicExposure, UcBasicExposureStatefulState } from './uc_basic_exposure';
+import { settleAnswers, withRedraw } from './uc_test_support';
 
 const task = (json: string) => UserTask.of(parseJson(json));
 const wallet = (json: string) => UserWallet.of(parseJson(json));
@@ -33,15 +34,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-  });
-
-function newState() {
-  const redraw = vi.fn();
-  return { state: new UcBasicExposureStatefulState(redraw), redraw };
-}
+const settle = () => settleAnswers(6);
+const newState = () => withRedraw((redraw) => new UcBasicExposureStatefulState(redraw));
 
 describe('UcBasicExposureStatefulState', () => {
   it('lists only the running missions of page 1 of the own missions, in their order', async () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { of, throwError } from 'rxjs';
 import { Advertisement } from '../../../entity/advertisement';
 import { parseJson } from '../../../entity/json';
@@ -9,6 +9,7 @@ import { SysCfgService } from '../../../service/sys-cfg-service';
 import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
 import { enTexts as en, initTestI18n, pending } from '../../components/test-support';
 import { UcCollected, UcCollectedStatefulState } from './uc_collected';
+import { endFakeTimerTest, muteMediaPlayback, settle, startedState } from './uc_test_support';
 
 const ad = (id: number, extra: Record<string, unknown> = {}) =>
   Advertisement.of(parseJson(JSON.stringify({ id, userId: 100 + id, title: `ad ${id}`, content: `about ${id}`, type: 1, adUrl: `ads/${id}.png`, ...extra })));
@@ -24,31 +25,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   fetchLike = vi.spyOn(Http, 'fetchLikeAds').mockImplementation((page: number) => of(ads(page * 10 + 1, page * 10 + 2)));
   searchLike = vi.spyOn(Http, 'searchCollectedAds').mockImplementation((_search: string, page: number) => of(ads(page * 100 + 1)));
-  // jsdom has no media playback.
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  muteMediaPlayback();
 });
 
-afterEach(() => {
-  cleanup();
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+afterEach(endFakeTimerTest);
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-
-async function newState() {
-  const redraw = vi.fn();
-  const state = new UcCollectedStatefulState(redraw);
-  state.initState();
-  await settle();
-  return { state, redraw };
-}
+const newState = () => startedState((redraw) => new UcCollectedStatefulState(redraw));
 
 const ids = (state: UcCollectedStatefulState) => state.ads.map((a) => a.id);
 

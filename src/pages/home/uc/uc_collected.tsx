@@ -9,8 +9,6 @@ import { ZxObservable } from '../../../zxlib/zx-observable';
 import { formatDateStr, normal } from '../../../zxlib/date_format';
 import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
 import { ZXText } from '../../../zxlib/component/zx_text';
-import { ZXButtons } from '../../../zxlib/component/zx-buttons';
-import { ZxVideo } from '../../../zxlib/component/zx_video';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { tr } from '../../../i18n';
@@ -18,6 +16,8 @@ import { useViewState } from '../../components/use_view_state';
 import { SearchIcon } from '../ads/icons';
 import { RefreshController, RefreshList } from './pull_list';
 import { UcIconPage } from './uc_icon_page';
+import { UcMediaCard } from './uc_media_card';
+import { UcSearchBox } from './uc_search';
 import styles from './uc_collected.module.css';
 
 /** A page of the list; a failed request counts as an empty page. */
@@ -114,54 +114,35 @@ export function UcCollectedStateful() {
   const state = useViewState((redraw) => new UcCollectedStatefulState(redraw));
 
   const searchInput = () => (
-    <div className={styles.search}>
-      <input
-        className={styles.searchField}
-        style={{ border: 'none', borderRadius: 0 }}
-        type="text"
-        inputMode="text"
-        enterKeyHint="search"
-        placeholder={tr('academy.search')}
-        value={state.search}
-        onChange={(e) => state.onSearchChanged(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') state.clickSearch();
-        }}
-        data-testid="collected-search-input"
-      />
-      {ZXButtons.minBtn({
-        className: styles.searchBtn,
-        ariaLabel: 'Search',
-        testId: 'collected-search-btn',
-        onPressed: state.clickSearch,
-        child: <SearchIcon size={20} />,
-      })}
-    </div>
+    <UcSearchBox
+      boxClassName={styles.search}
+      fieldClassName={styles.searchField}
+      placeholder={tr('academy.search')}
+      value={state.search}
+      onChanged={state.onSearchChanged}
+      onSearch={state.clickSearch}
+      searchOnEnter
+      icon={<SearchIcon size={20} />}
+      testIdPrefix="collected"
+    />
   );
-
-  const media = (ad: Advertisement) =>
-    ad.type === EAdTypes.video ? (
-      // The player takes its own taps (play and pause); the rest of the card opens the advertisement.
-      <div className={`${styles.media} ${styles.video}`} onClick={(e) => e.stopPropagation()}>
-        <ZxVideo url={`${SysCfgService.curAssetsHost}${ad.adUrl ?? ''}`} looping autoPlay={false} iconSize={30} />
-      </div>
-    ) : (
-      <div className={styles.media}>
-        <img className={styles.cover} src={ad.realAdUrl} alt="" draggable={false} />
-      </div>
-    );
 
   const itemAd = (index: number) => {
     const ad = state.ads[index];
     return (
-      <div key={`${ad.id}-${index}`} className={styles.card} data-testid="collected-card" onClick={() => state.clickItemAd(context, ad)}>
-        <div className={styles.cardText}>
-          <ZXText text={ad.title ?? ''} size={16} fontWeight={500} maxLines={1} />
-          <ZXText text={ad.content ?? ''} size={12} maxLines={2} color="rgba(0, 0, 0, 0.6)" />
-          <ZXText text={formatDateStr(ad.createAt, normal)} size={12} color="rgba(0, 0, 0, 0.45)" />
-        </div>
-        {media(ad)}
-      </div>
+      <UcMediaCard
+        key={`${ad.id}-${index}`}
+        sideMargin={10}
+        videoUrl={ad.type === EAdTypes.video ? `${SysCfgService.curAssetsHost}${ad.adUrl ?? ''}` : undefined}
+        videoIconSize={30}
+        cover={ad.realAdUrl}
+        testId="collected-card"
+        onTap={() => state.clickItemAd(context, ad)}
+      >
+        <ZXText text={ad.title ?? ''} size={16} fontWeight={500} maxLines={1} />
+        <ZXText text={ad.content ?? ''} size={12} maxLines={2} color="rgba(0, 0, 0, 0.6)" />
+        <ZXText text={formatDateStr(ad.createAt, normal)} size={12} color="rgba(0, 0, 0, 0.45)" />
+      </UcMediaCard>
     );
   };
 

@@ -11,6 +11,7 @@ import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
 import { enTexts, initTestI18n, toastText } from '../../components/test-support';
 import { Home } from '../home';
 import { adStatusIcon, NO_INTRO, UcDetail, UcDetailState } from './uc_detail';
+import { muteMediaPlayback } from './uc_test_support';
 
 const user = (json: string) => User.of(parseJson(json));
 const ad = (json: string) => Advertisement.of(parseJson(json));
@@ -24,9 +25,7 @@ beforeAll(initTestI18n);
 
 beforeEach(() => {
   fetchAds = vi.spyOn(Http, 'fetchUserAds').mockReturnValue(of(ads));
-  // jsdom has no media playback.
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  muteMediaPlayback();
 });
 
 afterEach(() => {

@@ -12,6 +12,7 @@ import { Http, HttpError } from '../../../network/http-client';
 import { GlobalKey, Navigator, NavigatorState } from '../../../platform/navigator';
 import { enTexts as en, initTestI18n, pending, toastText } from '../../components/test-support';
 import { EMissionType, MissionToasts, UcMission, UcMissionState } from './uc_mission';
+import { endFakeTimerTest, settle, startedState } from './uc_test_support';
 
 const NOW = new Date('2024-03-15T10:00:00+07:00');
 
@@ -39,26 +40,9 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  cleanup();
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+afterEach(endFakeTimerTest);
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-
-async function newState() {
-  const redraw = vi.fn();
-  const state = new UcMissionState(redraw);
-  state.initState();
-  await settle();
-  return { state, redraw };
-}
+const newState = () => startedState((redraw) => new UcMissionState(redraw));
 
 const levels = (tasks: readonly { taskLevel?: number }[]) => tasks.map((t) => t.taskLevel);
 const groupIds = (state: UcMissionState) => state.myTasks.map((g) => g.map((t) => t.id));

@@ -14,13 +14,13 @@ import { ZXAlert } from '../../../zxlib/component/alert';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { ZxExpansionTile } from '../../../zxlib/component/zx_expansion_tile';
-import { ImageAppBar } from '../../../zxlib/component/image_app_bar';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { tr } from '../../../i18n';
 import { useViewState } from '../../components/use_view_state';
 import { RefreshController, RefreshList } from './pull_list';
 import styles from './uc_mission.module.css';
+import { UcIconPage } from './uc_icon_page';
 
 /**
  * Kind of mission list. `exchage` is the system missions on sale (from
@@ -184,24 +184,10 @@ export class UcMissionState {
 
 /** The missions page behind the route "uc/mission". */
 export function UcMission() {
-  const bar = new ImageAppBar({
-    height: 60,
-    elevation: 0,
-    centerTitle: true,
-    automaticallyImplyLeading: true,
-    title: (
-      <div className={styles.title}>
-        <img src={ImageAsset.ucAppBarIconMission} width={20} alt="" />
-        <span className={styles.titleGap} />
-        <ZXText text={tr('mission.mission')} color="#fff" size={20} fontWeight={500} maxLines={1} />
-      </div>
-    ),
-  });
   return (
-    <div className={styles.page}>
-      {bar.appBar()}
+    <UcIconPage icon={ImageAsset.ucAppBarIconMission} iconWidth={20} title={tr('mission.mission')} titleWeight={500} titleWidth={{ min: 150 }}>
       <UcMissionStateful />
-    </div>
+    </UcIconPage>
   );
 }
 

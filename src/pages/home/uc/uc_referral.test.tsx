@@ -14,6 +14,7 @@ import { Navigator, NavigatorState, pageRoute } from '../../../platform/navigato
 import '../../components/jsdom-shims';
 import { deferred, initTestI18n, toastText } from '../../components/test-support';
 import { COPY_ID_THROTTLE_KEY, COPY_LINK_THROTTLE_KEY, UcReferral, UcReferralState } from './uc_referral';
+import { settle, startedState } from './uc_test_support';
 
 const me = User.of(parseJson('{"userId": 4021, "nickname": "Ana", "avatar": "avatar/ana.png", "isAuth": 1}'));
 const config = (shareBgs: string) => SystemConfig.of(parseJson(JSON.stringify({ shareBgs })));
@@ -45,10 +46,6 @@ afterEach(async () => {
   await i18n.changeLanguage('en_US');
 });
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
-
 /** A navigator holding one page, as the page's context. */
 function pageContext() {
   const nav = new NavigatorState();
@@ -56,13 +53,7 @@ function pageContext() {
   return nav;
 }
 
-async function newState() {
-  const redraw = vi.fn();
-  const state = new UcReferralState(redraw);
-  state.initState();
-  await settle();
-  return { state, redraw };
-}
+const newState = () => startedState((redraw) => new UcReferralState(redraw));
 
 describe('UcReferralState set-up', () => {
   it('asks the host for one image per configured background with the user id', async () => {

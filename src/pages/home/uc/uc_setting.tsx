@@ -16,15 +16,16 @@ import { UploadService } from '../../../service/upload-service';
 import { subjectUser, UserService } from '../../../service/user-service';
 import { StoreLanguage } from '../../../store/language';
 import { AlertFrame, firstFailure, OtpRow, pushAlertRoute, ZXAlert, ZxInputField } from '../../../zxlib/component/alert';
-import { ImageAppBar } from '../../../zxlib/component/image_app_bar';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ESmsCodeType } from '../../../zxlib/constants';
-import { argb, blackAlpha, ZxColors } from '../../../zxlib/theme';
+import { argb, blackAlpha } from '../../../zxlib/theme';
 import { ZxToast } from '../../../zxlib/ZxToast';
 import { useTr, useViewState, type ViewState } from '../../login/view_state';
 import { GalleryPicker, type PickedFile } from './gallery_picker';
+import frame from '../../components/page_frame.module.css';
+import { UcIconPage } from './uc_icon_page';
 import styles from './uc_setting.module.css';
 
 /** Largest width and height of a picked profile photo. */
@@ -476,30 +477,21 @@ export function UcSettingStateful() {
     </div>
   );
 
-  const bar = new ImageAppBar({
-    height: 60,
-    brightness: 'dark',
-    elevation: 0,
-    centerTitle: true,
-    automaticallyImplyLeading: true,
-    title: (
-      <div className={styles.title}>
-        <img src={ImageAsset.setting} width={25} alt="" />
-        <span className={styles.titleGap} />
-        <ZXText text={tr('setting.setting')} color={ZxColors.white} size={20} fontWeight={500} maxLines={1} />
-      </div>
-    ),
-  });
-
   return (
-    <div className={styles.page} data-testid="uc-setting">
-      {bar.appBar()}
-      <div className={styles.body} style={{ backgroundImage: `url("${ImageAsset.titleBg2}")` }}>
+    <UcIconPage
+      icon={ImageAsset.setting}
+      iconWidth={25}
+      title={tr('setting.setting')}
+      titleWeight={500}
+      titleWidth={{ min: 150 }}
+      testId="uc-setting"
+    >
+      <div className={frame.body} style={{ backgroundImage: `url("${ImageAsset.titleBg2}")` }}>
         <div className={styles.list}>
           {userInfoEdit()}
           {appInfoView()}
         </div>
       </div>
-    </div>
+    </UcIconPage>
   );
 }

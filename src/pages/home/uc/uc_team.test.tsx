@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { NEVER, of, throwError } from 'rxjs';
 import { Http, HttpError } from '../../../network/http-client';
 import { parseJson } from '../../../entity/json';
@@ -9,6 +9,7 @@ import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { Navigator } from '../../../platform/navigator';
 import { initTestI18n, pending, toastText } from '../../components/test-support';
 import { UcTeam, UcTeamState, figureText, rankName } from './uc_team';
+import { settle, withRedraw } from './uc_test_support';
 
 const teamInfo = (json: string) => TeamInfo.fromJson(parseJson(json));
 const teams = (json: string) => Teams.of(parseJson(json));
@@ -44,14 +45,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
-
-function newState() {
-  const redraw = vi.fn();
-  return { state: new UcTeamState(redraw), redraw };
-}
+const newState = () => withRedraw((redraw) => new UcTeamState(redraw));
 
 const memberIds = (state: UcTeamState) => (state.members?.teams ?? []).map((t) => t?.userId);
 

@@ -9,6 +9,7 @@ import { UserAuthService } from '../../../service/user-auth-service';
 import { subjectUser } from '../../../service/user-service';
 import { deferred, enTexts as en, initTestI18n, toastText } from '../../components/test-support';
 import { UcVerification, UcVerificationState, VerificationToasts } from './uc_verification';
+import { settle } from './uc_test_support';
 
 const user = (parentId?: number) =>
   User.of(parseJson(`{"userId": 7, "mobile": "81234567001"${parentId === undefined ? '' : `, "parentId": ${parentId}`}}`));
@@ -39,11 +40,6 @@ afterEach(() => {
   UserAuthService.rxAuthInfo.next(null);
   document.body.innerHTML = '';
 });
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 
 let nav: NavigatorState;
 

@@ -12,12 +12,13 @@ import { ZxToast } from '../../../zxlib/ZxToast';
 import { ZXAlert } from '../../../zxlib/component/alert';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
-import { ImageAppBar } from '../../../zxlib/component/image_app_bar';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { tr } from '../../../i18n';
 import { dismissKeyboard } from '../../components/dismiss_keyboard';
 import { useViewState } from '../../components/use_view_state';
+import frame from '../../components/page_frame.module.css';
+import { UcIconPage } from './uc_icon_page';
 import styles from './uc_verification.module.css';
 
 export const VerificationToasts = {
@@ -142,24 +143,18 @@ export class UcVerificationState {
 
 /** The identity verification page behind the route "uc/verification". */
 export function UcVerification() {
-  const bar = new ImageAppBar({
-    centerTitle: true,
-    automaticallyImplyLeading: true,
-    title: (
-      <div className={styles.title}>
-        <img src={ImageAsset.ucAppBarIconVerify} width={20} alt="" />
-        <span className={styles.titleGap} />
-        <ZXText text={tr('verification.verification')} color="#fff" size={20} fontWeight={500} maxLines={1} />
-      </div>
-    ),
-  });
   return (
-    <div className={styles.page}>
-      {bar.appBar()}
-      <div className={styles.tapArea} onClick={dismissKeyboard}>
+    <UcIconPage
+      icon={ImageAsset.ucAppBarIconVerify}
+      iconWidth={20}
+      title={tr('verification.verification')}
+      titleWeight={500}
+      titleWidth={{ min: 150 }}
+    >
+      <div className={frame.fill} onClick={dismissKeyboard}>
         <UcVerificationStateful />
       </div>
-    </div>
+    </UcIconPage>
   );
 }
 
@@ -219,7 +214,7 @@ export function UcVerificationStateful() {
   const reason = state.authInfo?.reason;
 
   return (
-    <div className={styles.body} style={{ backgroundImage: `url("${ImageAsset.titleBg2}")` }}>
+    <div className={frame.body} style={{ backgroundImage: `url("${ImageAsset.titleBg2}")` }}>
       <PillField
         label={state.fullNameLabel}
         enabled={editable}

@@ -1,0 +1,37 @@
+// The card of the academy and favourites lists: its texts on the left two
+// thirds, the item's picture or video player on the right third.
+import type { ReactNode } from 'react';
+import { ZxVideo } from '../../../zxlib/component/zx_video';
+import styles from './uc_media_card.module.css';
+
+export interface UcMediaCardProps {
+  /** Space on the left and the right of the card. */
+  sideMargin: number;
+  /** The player's address for a video item; otherwise `cover` is shown. */
+  videoUrl?: string;
+  videoIconSize: number;
+  cover?: string;
+  testId: string;
+  onTap: () => void;
+  /** The text column. */
+  children: ReactNode;
+}
+
+export function UcMediaCard({ sideMargin, videoUrl, videoIconSize, cover, testId, onTap, children }: UcMediaCardProps) {
+  return (
+    // data-tap: the card takes its own tap, so a page's tap area leaves it alone.
+    <div className={styles.card} style={{ margin: `0 ${sideMargin}px 10px` }} data-tap="" data-testid={testId} onClick={onTap}>
+      <div className={styles.cardText}>{children}</div>
+      {videoUrl !== undefined ? (
+        // The player takes its own taps (play and pause); the card opens on the rest.
+        <div className={`${styles.media} ${styles.video}`} onClick={(e) => e.stopPropagation()}>
+          <ZxVideo url={videoUrl} looping autoPlay={false} iconSize={videoIconSize} />
+        </div>
+      ) : (
+        <div className={styles.media}>
+          <img className={styles.cover} src={cover} alt="" draggable={false} />
+        </div>
+      )}
+    </div>
+  );
+}
