@@ -8,6 +8,31 @@ export default defineConfig(({ mode }) => {
     plugins: [react()],
     server: { port: Number(env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
     css: { modules: { localsConvention: 'camelCaseOnly' } },
+    // Pages load on demand; naming every package they use lets the dev server
+    // bundle them all at start instead of reloading the page when a later page
+    // first needs one.
+    optimizeDeps: {
+      include: [
+        'react',
+        'react-dom/client',
+        'react/jsx-dev-runtime',
+        'rxjs',
+        'axios',
+        '@noble/hashes/legacy.js',
+        '@noble/hashes/utils.js',
+        'i18next',
+        'react-i18next',
+        'i18next-http-backend',
+        '@capacitor/core',
+        '@capacitor/preferences',
+        'embla-carousel-react',
+        'embla-carousel-autoplay',
+        'dayjs',
+        'dayjs/plugin/utc',
+        'lossless-json',
+        'react-mobile-picker',
+      ],
+    },
     test: {
       globals: true,
       environment: 'jsdom',

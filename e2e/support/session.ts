@@ -68,3 +68,18 @@ export async function signIn(page: Page, who: { phone: string; password: string 
   await openRoute(page, 'login');
   await loginOnPage(page, who, deviceId);
 }
+
+/**
+ * Like `signIn`, but first lets the launch page finish its road (it ends on
+ * the onboarding slides while nobody is stored). `signIn` opens the login
+ * page over a launch page still counting down; when the sign-in is quicker
+ * than the countdown, that launch page then signs the stored user in a
+ * second time mid-test, which a test of the session must not meet.
+ */
+export async function signInAfterLaunch(page: Page, who: { phone: string; password: string } = RINA): Promise<void> {
+  await openApp(page);
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 10_000 });
+  const deviceId = captchaDeviceId(page);
+  await openRoute(page, 'login');
+  await loginOnPage(page, who, deviceId);
+}

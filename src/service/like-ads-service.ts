@@ -20,6 +20,11 @@ export class LikeAdsService extends sessionDataService(likeAds) {
     return likeAds.value;
   }
 
+  /** Every reload of the favourites (and none at sign-out), replaying the last one. */
+  static get rxLikeAds() {
+    return likeAds.subject;
+  }
+
   static fetchLikeAds(): Promise<Advertisement[]> {
     return likeAds.fetch();
   }

@@ -27,6 +27,7 @@ function show(props: AdsCarouselSliderProps) {
 afterEach(() => {
   vi.restoreAllMocks();
   act(() => subjectUser.next(null));
+  act(() => LikeAdsService.rxLikeAds.next(null));
 });
 
 describe('AdsCarouselSlider', () => {
@@ -143,6 +144,16 @@ describe('AdsCarouselSlider like button', () => {
     await act(async () => answer.resolve(true));
     expect(screen.queryByTestId('dialog-barrier')).toBeNull();
     expect(icon()).toBe(ImageAsset.collected);
+  });
+
+  it('follows favourites reloaded elsewhere (the detail page, the favourites page) without a redraw by its caller', () => {
+    show({ ads: [banner, video], adCreators: [creator7, creator8] });
+    const icons = () => screen.getAllByTestId('carousel-like').map((i) => i.getAttribute('src'));
+    expect(icons()).toEqual([ImageAsset.collection, ImageAsset.collection]);
+    act(() => LikeAdsService.rxLikeAds.next([banner]));
+    expect(icons()).toEqual([ImageAsset.collected, ImageAsset.collection]);
+    act(() => LikeAdsService.rxLikeAds.next(null)); // signed out: no favourites
+    expect(icons()).toEqual([ImageAsset.collection, ImageAsset.collection]);
   });
 
   it('closes the loading dialog and keeps the icon when the like fails', async () => {

@@ -117,6 +117,13 @@ function Slider({
     plugins,
   );
 
+  // The like marks follow the favourites wherever they change (the detail
+  // page, the favourites page, the periodic reload), not only this carousel's own likes.
+  useEffect(() => {
+    const subscription = LikeAdsService.rxLikeAds.subscribe(() => redraw());
+    return () => subscription.unsubscribe();
+  }, []);
+
   useEffect(() => {
     if (!emblaApi || !onPageChanged) return;
     const onSelect = () => onPageChanged(emblaApi.selectedScrollSnap());

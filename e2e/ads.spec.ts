@@ -1,0 +1,85 @@
+// The ads road: a verified user browses the video ads, switches to the banner
+// ads, opens one on its detail page, likes it there and goes back.
+import { test, expect, type Page } from '@playwright/test';
+import { resetBackend, signInAfterLaunch } from './support/session';
+
+const ARTIFACTS = 'e2e-artifacts';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+/** The ads tab's page inside the shell (the home tab has a carousel too). */
+const adsTab = (page: Page) => page.locator('[data-route="home"]').getByTestId('tab-page-1');
+const slides = (page: Page) => adsTab(page).getByTestId('carousel-slide');
+
+test('a verified user browses video and banner ads, likes one on its detail page and goes back', async ({ page }) => {
+  const listings: Array<Record<string, string>> = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/screenAds')) listings.push(r.postDataJSON() as Record<string, string>);
+  });
+  await signInAfterLaunch(page);
+
+  await page.locator('[data-route="home"]').getByTestId('tab-1').click();
+  await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(adsTab(page)).toBeVisible();
+
+  // Video ads first: a full page of ten, each slide a video view that does not play by itself.
+  await expect(slides(page)).toHaveCount(10);
+  const firstSlide = slides(page).first();
+  await expect(firstSlide.getByTestId('zx-video')).toBeVisible();
+  await expect(firstSlide.locator('video')).toHaveJSProperty('paused', true);
+  // the creators arrive after the list: the first slide gets its avatar and like button
+  await expect(firstSlide.getByTestId('carousel-like')).toBeVisible();
+  await expect(adsTab(page).getByTestId('ads-type-video').locator('span')).toHaveCSS('font-weight', '700');
+  expect(listings[0]).toMatchObject({ type: '2', page: '1', size: '10' });
+  await expect(page.getByTestId('toast')).toHaveCount(0); // the sign-in toast has gone
+  await page.screenshot({ path: `${ARTIFACTS}/ads-video.png` });
+
+  // Banner ads: the selector turns at once and page 1 of the banner listing replaces the list.
+  const bannerListing = page.waitForRequest((r) => r.url().endsWith('/api/screenAds'));
+  await adsTab(page).getByTestId('ads-type-banner').click();
+  expect(((await bannerListing).postDataJSON() as Record<string, string>).type).toBe('1');
+  await expect(adsTab(page).getByTestId('ads-type-banner').locator('span')).toHaveCSS('font-weight', '700');
+  await expect(adsTab(page).getByTestId('ads-type-video').locator('span')).toHaveCSS('font-weight', '400');
+  const banner = slides(page).first();
+  await expect(banner.locator('img').first()).toBeVisible();
+  await expect(banner.getByTestId('zx-video')).toHaveCount(0);
+  const picture = await banner.locator('img').first().getAttribute('src');
+  expect(picture).toMatch(/\/assets\/.+\.png$/);
+  await expect(banner.getByTestId('carousel-like')).toBeVisible();
+  await expect(banner.getByTestId('carousel-like')).toHaveAttribute('src', 'images/icons/collection.png');
+  await page.screenshot({ path: `${ARTIFACTS}/ads-banner.png` });
+
+  // The slide opens its detail page: the same picture, the panel with title, content and like button.
+  await banner.getByTestId('carousel-tap').click();
+  const detail = page.getByTestId('ad-detail');
+  await expect(detail).toBeVisible();
+  await expect(detail.getByTestId('ad-detail-picture')).toHaveAttribute('src', picture!);
+  const info = detail.getByTestId('ad-detail-info');
+  await expect(info).toBeVisible();
+  await expect(info).toContainText('Ramadan Sale');
+  await expect(info.getByTestId('ad-detail-content')).toHaveText('Up to 50% off at partner shops this month.');
+  const like = detail.getByTestId('ad-detail-like');
+  await expect(like).toHaveAttribute('src', 'images/icons/collection.png');
+
+  // Like: the mark turns to the liked picture once the favourites are reloaded.
+  const likeSent = page.waitForRequest((r) => r.url().endsWith('/api/likeAds'));
+  await detail.getByTestId('ad-detail-like-btn').click();
+  await likeSent;
+  await expect(like).toHaveAttribute('src', 'images/icons/collected.png');
+  await expect(page.getByTestId('spinner')).toHaveCount(0);
+  await page.screenshot({ path: `${ARTIFACTS}/ad-detail.png` });
+
+  // A free tap hides the panel, another shows it again.
+  await detail.click({ position: { x: 195, y: 300 } });
+  await expect(info).toHaveCount(0);
+  await detail.click({ position: { x: 195, y: 300 } });
+  await expect(detail.getByTestId('ad-detail-info')).toBeVisible();
+
+  // Back on the ads tab, the same slide shows the liked mark too.
+  await detail.getByTestId('ad-detail-back').click();
+  await expect(detail).toHaveCount(0);
+  await expect(adsTab(page)).toBeVisible();
+  await expect(slides(page).first().getByTestId('carousel-like')).toHaveAttribute('src', 'images/icons/collected.png');
+});
