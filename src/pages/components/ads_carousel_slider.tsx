@@ -9,11 +9,11 @@ import type { Advertisement } from '../../entity/advertisement';
 import type { User } from '../../entity/user';
 import { LikeAdsService } from '../../service/like-ads-service';
 import { UserService } from '../../service/user-service';
-import { ZXAlert } from '../../zxlib/component/alert';
 import { ZXButtons } from '../../zxlib/component/zx-buttons';
 import { ImageAsset } from '../../zxlib/component/image_asset';
 import { ZxVideo } from '../../zxlib/component/zx_video';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
+import { likeAdWithLoading } from './like_action';
 import styles from './ads_carousel_slider.module.css';
 
 /** Automatic paging: one slide every 4 s. */
@@ -61,15 +61,7 @@ export const AdsCarouselSliderState = {
    */
   async clickLike(context: BuildContext, ad: Advertisement, redraw: () => void): Promise<void> {
     if (UserService.checkIsAuth(context) !== true) return;
-    void ZXAlert.loadding(context);
-    try {
-      await LikeAdsService.likeAd(ad.id as number);
-    } catch {
-      context.pop();
-      return;
-    }
-    redraw();
-    context.pop();
+    await likeAdWithLoading(context, ad, redraw);
   },
 };
 

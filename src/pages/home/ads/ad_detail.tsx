@@ -7,7 +7,6 @@ import type { Advertisement } from '../../../entity/advertisement';
 import type { User } from '../../../entity/user';
 import { LikeAdsService } from '../../../service/like-ads-service';
 import { Native } from '../../../zxlib/native/native';
-import { ZXAlert } from '../../../zxlib/component/alert';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
@@ -16,23 +15,7 @@ import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { useViewState, type ViewState } from '../../components/use_view_state';
 import { BackIcon, CloseIcon } from './icons';
 import styles from './ad_detail.module.css';
-
-/**
- * Toggles an advertisement's favourite mark under the loading dialog:
- * `redraw` runs once the favourites are reloaded, before the dialog closes;
- * a failure only closes the dialog.
- */
-export async function likeAdWithLoading(context: BuildContext, ad: Advertisement, redraw: () => void): Promise<void> {
-  void ZXAlert.loadding(context);
-  try {
-    await LikeAdsService.likeAd(ad.id as number);
-  } catch {
-    context.pop();
-    return;
-  }
-  redraw();
-  context.pop();
-}
+import { likeAdWithLoading } from '../../components/like_action';
 
 /** The host may refuse an orientation change; the page works either way. */
 function ignoreFailure(call: Promise<unknown>): void {
