@@ -71,6 +71,17 @@ describe('UcDetailState', () => {
     expect(redraw).not.toHaveBeenCalled();
   });
 
+  it('a late failure after the page closed still toasts its message', () => {
+    const late = new Subject<Advertisement[]>();
+    fetchAds.mockReturnValue(late);
+    const { state, redraw } = newState(other());
+    state.initState();
+    state.dispose();
+    late.error(new HttpError('Server busy'));
+    expect(toastText()).toBe('Server busy');
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
   it('applies two loads in the order their answers arrive', () => {
     const first = new Subject<Advertisement[]>();
     const second = new Subject<Advertisement[]>();

@@ -63,9 +63,8 @@ export class UcDetailState implements ViewState {
         this.ads = ads;
         this.redrawIfShown();
       },
-      error: (e: unknown) => {
-        if (!this.disposed) ZxToast(errorMessage(e));
-      },
+      // The message still shows when the page has closed meanwhile; only the redraw is skipped.
+      error: (e: unknown) => ZxToast(errorMessage(e)),
     });
   }
 
