@@ -182,6 +182,21 @@ describe('UcCollected page', () => {
     expect(open).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ id: 11 }), null);
   });
 
+  it('a creator answered after the page closed opens no detail page', async () => {
+    const creator = pending<User>();
+    vi.spyOn(Http, 'fetchUser').mockReturnValue(creator.stream);
+    const nav = await openPage();
+    fireEvent.click(cards()[0]);
+    await act(async () => nav.pop());
+    await act(async () => void vi.runAllTimers());
+    expect(nav.canPop()).toBe(false);
+    creator.answer(User.of(parseJson('{"userId": 111}')));
+    await settle();
+    await act(async () => void vi.runAllTimers());
+    expect(nav.canPop()).toBe(false);
+    expect(screen.getByText('me tab')).toBeInTheDocument();
+  });
+
   it('a video advertisement shows a looping video that does not start by itself; an image one its picture', async () => {
     vi.spyOn(SysCfgService, 'curAssetsHost', 'get').mockReturnValue('http://assets.test/');
     fetchLike.mockReturnValue(of([ad(1, { type: 2, adUrl: 'video/a.mp4', createAt: '2024-03-15 10:20:30' }), ad(2)]));

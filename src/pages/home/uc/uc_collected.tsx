@@ -103,7 +103,7 @@ export class UcCollectedStatefulState {
 /** The favourite advertisements page behind the route "uc/collected". */
 export function UcCollected() {
   return (
-    <UcIconPage icon={ImageAsset.ucAppBarIconFavourite} iconWidth={20} title={tr('me.favAds')}>
+    <UcIconPage icon={ImageAsset.ucAppBarIconFavourite} iconWidth={20} title={tr('me.favAds')} titleWidth={{ min: 200 }}>
       <UcCollectedStateful />
     </UcIconPage>
   );
