@@ -21,6 +21,7 @@ import { UcIconPage } from './uc_icon_page';
 import { UcMediaCard } from './uc_media_card';
 import { UcSearchBox } from './uc_search';
 import styles from './uc_academy.module.css';
+import { SearchIcon } from '../ads/icons';
 
 /** Kind of academy item; the number is sent as "type". */
 export const EAcademyType = {
@@ -158,15 +159,6 @@ export function UcAcademy() {
   );
 }
 
-function SearchIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      <circle cx="11" cy="11" r="7" />
-      <path d="m20 20-3.5-3.5" />
-    </svg>
-  );
-}
-
 export function UcAcademyStateful() {
   const context = useNavigator();
   const state = useViewState((redraw) => new UcAcademyStatefulState(redraw));
@@ -179,7 +171,7 @@ export function UcAcademyStateful() {
       value={state.search}
       onChanged={state.onSearchChanged}
       onSearch={() => void state.clickSearch(context)}
-      icon={<SearchIcon />}
+      icon={<SearchIcon size={20} />}
       testIdPrefix="academy"
     />
   );
