@@ -94,11 +94,11 @@ describe('Launch road', () => {
     expect(onHome()).toBe(true);
   });
 
-  it('a failed advertisement requests the list once, applies no language and signs nobody in', async () => {
+  it('a failed advertisement requests the list once, applies the stored language and signs nobody in', async () => {
     start(throwError(() => new HttpError('Network Error')));
     await pass(10_000);
     expect(fetchImgs).toHaveBeenCalledTimes(1);
-    expect(useDefault).not.toHaveBeenCalled();
+    expect(useDefault).toHaveBeenCalledTimes(1);
     expect(autoLogin).not.toHaveBeenCalled();
     expect(countdown()).toBeNull();
     expect(screen.getAllByTestId('onboarding-slide')).toHaveLength(2);
@@ -136,14 +136,27 @@ describe('Launch road', () => {
     expect(key.currentState!.stack).toHaveLength(1);
   });
 
-  it('both requests failing leave a blank white page without a button', async () => {
+  it.each([
+    ['the advertisement fails', () => throwError(() => new HttpError('Network Error'))],
+    ['the sign-in fails after the advertisement', () => of(ad('{"url": "a.png", "times": 1}'))],
+  ])('both picture list requests failing when %s: a blank slide whose start button opens "home"', async (_, launchAd) => {
+    autoLogin.mockRejectedValue(new Error(''));
     fetchImgs.mockReturnValue(throwError(() => new HttpError('Network Error')));
-    start(throwError(() => new HttpError('Network Error')));
+    start(launchAd());
     await pass(5000);
     expect(screen.getAllByTestId('onboarding-slide')).toHaveLength(1);
     expect(screen.getByTestId('onboarding-slide').querySelector('img')).toBeNull();
-    expect(startBtn()).toBeNull();
     expect(screen.getByTestId('launch-dots').children).toHaveLength(0);
+    expect(useDefault).toHaveBeenCalledTimes(1);
+    fireEvent.click(startBtn()!);
+    expect(onHome()).toBe(true);
+  });
+
+  it('a picture list still on its way shows no start button', async () => {
+    fetchImgs.mockReturnValue(NEVER);
+    start(throwError(() => new HttpError('Network Error')));
+    await pass(5000);
+    expect(startBtn()).toBeNull();
   });
 
   it('an empty picture list text gives one blank slide with the button and one lit dot', async () => {

@@ -25,7 +25,10 @@ export class LaunchState implements ViewState {
   currentPage = 0;
   launchAd: LaunchAd | null = null;
   timer: ReturnType<typeof setInterval> | null = null;
+  /** A picture list request failed while no list had arrived: the blank slide then carries the start button. */
+  imagesFailed = false;
   private mounted = false;
+  private languageApplied = false;
   private gone = false;
 
   constructor(
@@ -40,7 +43,18 @@ export class LaunchState implements ViewState {
 
   setUp(): void {
     this.mounted = true;
-    this.launch().catch(() => this.refreshLaunchImages());
+    this.launch().catch(() => {
+      // The stored language holds on every road, also when the road failed before applying it.
+      this.applyLanguage();
+      this.refreshLaunchImages();
+    });
+  }
+
+  /** Starts applying the stored language once, without waiting for it. */
+  private applyLanguage(): void {
+    if (this.languageApplied) return;
+    this.languageApplied = true;
+    LanguageService.useDefault(this.context).catch(() => undefined);
   }
 
   async launch(): Promise<void> {
@@ -60,7 +74,7 @@ export class LaunchState implements ViewState {
     this.refreshLaunchImages();
     if (times === undefined) throw new Error('The launch advertisement has no display time');
     await delay(times * 1000);
-    LanguageService.useDefault(this.context).catch(() => undefined);
+    this.applyLanguage();
     await UserService.autoLogin();
     this.toHome();
   }
@@ -72,7 +86,11 @@ export class LaunchState implements ViewState {
         this.images = images;
         this.redraw();
       },
-      error: () => undefined,
+      error: () => {
+        if (!this.mounted || this.images.length > 0) return;
+        this.imagesFailed = true;
+        this.redraw();
+      },
     });
   }
 
@@ -139,9 +157,12 @@ export function LaunchStateful() {
   );
 }
 
-/** The onboarding slides (a blank page while there are none). */
+/**
+ * The onboarding slides: a blank page while there are none, which carries
+ * the start button once the list could not be fetched, so there is a way on.
+ */
 function Sliders({ state }: { state: LaunchState }) {
-  if (state.images.length === 0) return <SliderItem state={state} isLast={false} path="" />;
+  if (state.images.length === 0) return <SliderItem state={state} isLast={state.imagesFailed} path="" />;
   return <Carousel state={state} />;
 }
 

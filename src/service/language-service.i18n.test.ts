@@ -58,12 +58,17 @@ afterEach(() => {
 });
 
 describe('LanguageService when a translation file cannot be loaded', () => {
-  it('fails and emits nothing', async () => {
+  it('fails, emits nothing and stays in the language it had with its stored index', async () => {
     failing.add('id_IDN');
+    await Store.saveStr('zx_language', '0');
+    await LanguageService.useDefault(context);
     expect(i18n.hasResourceBundle('id_IDN', 'translation')).toBe(false);
     await expect(LanguageService.saveAndRefresh(context, 1)).rejects.toThrow('"id_IDN"');
     expect(reads).toContain('id_IDN');
     expect(emitted).toEqual([]);
+    expect(i18n.language).toBe('en_US');
+    expect(i18n.t('bottonBar.home')).toBe('Home');
+    expect(await Store.loadStr('zx_language')).toBe('0');
   });
 
   it('asks again for a file that failed before and switches once it loads', async () => {

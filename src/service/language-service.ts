@@ -17,13 +17,16 @@ export class LanguageService {
   }
 
   /**
-   * Stores index, loads its translations and then emits `languageCharge`
-   * with {"index": index}, so listeners redraw with the new texts. Emits
-   * nothing when any step fails.
+   * Loads the translations of index, stores it, switches to it and then
+   * emits `languageCharge` with {"index": index}, so listeners redraw with
+   * the new texts. Emits nothing when any step fails.
    */
   static async saveAndRefresh(context: BuildContext, index: number): Promise<void> {
     // Checked before storing: a stored index outside the list would fail every later launch.
     const code = LanguageService._codeAt(index);
+    // Loaded before anything changes: a file that cannot be loaded leaves the
+    // app in the language it had, with its stored index, instead of raw keys.
+    await LanguageService._load(LanguageService._locale(code));
     await StoreLanguage.saveLanguage(index);
     await LanguageService._apply(context, code);
     ZXNotification.emit(ENotifyEvents.languageCharge, { index });
@@ -40,23 +43,34 @@ export class LanguageService {
    * country parts; the translation files are named by that locale.
    */
   private static async _apply(_context: BuildContext, code: string): Promise<void> {
-    const [languageCode, countryCode] = code.split('_');
-    const locale = `${languageCode}_${countryCode}`;
-    const failed = () => new Error(`Could not load the "${locale}" translations`);
-    // i18next never asks again for a file whose load failed once, and then
-    // reports a switch to that language as a success: ask for it again here.
-    if (i18n.isInitialized && !LanguageService._hasTranslations(locale)) {
-      await new Promise<void>((resolve) => {
-        i18n.reloadResources(locale, undefined, () => resolve()).catch(() => resolve());
-      });
-    }
+    const locale = LanguageService._locale(code);
+    await LanguageService._load(locale);
     await new Promise<void>((resolve, reject) => {
       i18n.changeLanguage(locale, (err) => {
-        if (err) reject(failed());
+        if (err) reject(LanguageService._loadFailed(locale));
         else resolve();
       }).catch(reject);
     });
-    if (i18n.isInitialized && !LanguageService._hasTranslations(locale)) throw failed();
+    if (i18n.isInitialized && !LanguageService._hasTranslations(locale)) throw LanguageService._loadFailed(locale);
+  }
+
+  private static _locale(code: string): string {
+    const [languageCode, countryCode] = code.split('_');
+    return `${languageCode}_${countryCode}`;
+  }
+
+  private static _loadFailed(locale: string): Error {
+    return new Error(`Could not load the "${locale}" translations`);
+  }
+
+  /** Loads the locale's file without switching to it; fails when it cannot be loaded. */
+  private static async _load(locale: string): Promise<void> {
+    if (!i18n.isInitialized || LanguageService._hasTranslations(locale)) return;
+    // i18next never asks again for a file whose load failed once: ask for it again here.
+    await new Promise<void>((resolve) => {
+      i18n.reloadResources(locale, undefined, () => resolve()).catch(() => resolve());
+    });
+    if (!LanguageService._hasTranslations(locale)) throw LanguageService._loadFailed(locale);
   }
 
   private static _hasTranslations(locale: string): boolean {

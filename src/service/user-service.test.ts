@@ -333,6 +333,17 @@ describe('UserService.autoLogin', () => {
     expect(fetchUser).not.toHaveBeenCalled();
   });
 
+  it('a stored user whose token has gone is removed quietly: nothing published, nothing sent', async () => {
+    await StoreUser.saveUser(makeUser({ nickname: 'Stored', sessionToken: '' }));
+    const fetchUser = vi.spyOn(Http, 'fetchUser');
+    subjectUser.next(null);
+    await expect(UserService.autoLogin()).rejects.toThrow(/^$/);
+    expect(UserService.curUser).toBeNull();
+    expect(fetchUser).not.toHaveBeenCalled();
+    expect(await StoreUser.loadUser()).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('fails when the refresh fails, keeping the stored user published and stored with nothing started', async () => {
     await StoreUser.saveUser(makeUser({ nickname: 'Stored' }));
     vi.spyOn(Http, 'fetchUser').mockReturnValue(throwError(() => new Error('网络请求错误')) as never);

@@ -114,11 +114,17 @@ export class UserService {
    * Signs the stored user in: publishes it at once, refreshes it from the
    * backend and hands the refreshed user to `handUserLogined`. Fails (with no
    * message) when nothing is stored or the refresh fails; then nothing starts
-   * and the stored user stays published and stored.
+   * and the stored user stays published and stored. A stored user whose
+   * session token has gone (protected storage cleared) is signed out
+   * quietly: it is removed and nothing is sent.
    */
   static async autoLogin(): Promise<User> {
     const stored = await StoreUser.loadUser();
     if (!stored) throw new Error('');
+    if (!stored.sessionToken) {
+      await StoreUser.removeUser();
+      throw new Error('');
+    }
     subjectUser.next(stored);
     let refreshed: User | null = null;
     try {

@@ -70,7 +70,7 @@ describe('UserCenterState', () => {
   });
 
   it.each([
-    ['no wallet', null, ['0', '0', '0', '0', '0'], 'Lvl 3: 0 Exp'],
+    ['no wallet published yet: not loaded, never made-up zeros', null, ['--', '--', '--', '--', '--'], 'Lvl 3: -- Exp'],
     ['whole Reva Zarud', '{"viewPoint": "12", "exp": 40, "voucher": 3, "basicExplosure": 7, "addExplosure": 0}', ['3', '40', '12.0', '7', '0'], 'Lvl 3: 40 Exp'],
     ['rounded Reva Zarud and fractions', '{"viewPoint": "0.123456", "exp": 2.5, "voucher": 1.0, "basicExplosure": 10}', ['1.0', '2.5', '0.1235', '10', '0'], 'Lvl 3: 2.5 Exp'],
   ])('figures with %s', (_name, json, values, level) => {
@@ -180,7 +180,8 @@ describe('UserCenter', () => {
     const info = screen.getByTestId('me-info');
     expect(info).toHaveTextContent('Ana');
     expect(info).toHaveTextContent(`${enTexts['me.myId']}: 7`);
-    expect(info).toHaveTextContent('Lvl 3: 0 Exp');
+    expect(info).toHaveTextContent('Lvl 3: -- Exp');
+    expect(screen.getByTestId('me-vp')).toHaveTextContent('--');
     expect(info.querySelector('img')).toHaveAttribute('src', verified.avatarUrl);
     act(() => UserWalletService.rxUserWallet.next(wallet('{"viewPoint": "12", "exp": 4}')));
     expect(screen.getByTestId('me-vp')).toHaveTextContent('12.0');

@@ -33,8 +33,15 @@ const REVA_ZARUD_COLOR = argb(0xdd44197e);
 /** Translated titles of the verification cell that carry the verification mark. */
 const VERIFICATION_TITLES: readonly string[] = ['Verification', 'Verifikasi'];
 
-/** A number as it stands; 0 when it is missing. */
-function figureText(value: Num | null | undefined): string {
+/**
+ * Shown for every figure while no wallet has been published (a stored user
+ * whose refresh failed at launch): made-up zeros would read as real balances.
+ */
+export const NOT_LOADED = '--';
+
+/** A number as it stands; 0 when the wallet lacks it, `NOT_LOADED` without a wallet. */
+function figureText(wallet: UserWallet | null, value: Num | null | undefined): string {
+  if (wallet === null) return NOT_LOADED;
   return value === null || value === undefined ? '0' : numText(value);
 }
 
@@ -152,20 +159,20 @@ export class UserCenterState implements ViewState {
     const w = this.wallet;
     return [
       [
-        { label: tr('me.shoppingV'), value: figureText(w?.voucher), onPressed: () => this.toTransHistory(ETransactionType.shopping), testId: 'me-voucher' },
-        { label: EXPERIENCE_LABEL, value: figureText(w?.exp), onPressed: () => this.toTransHistory(ETransactionType.experience), testId: 'me-exp' },
-        { label: REVA_ZARUD_LABEL, value: w ? numText(w.viewPointNum) : '0', onPressed: () => this.toTransHistory(ETransactionType.point), testId: 'me-vp' },
+        { label: tr('me.shoppingV'), value: figureText(w, w?.voucher), onPressed: () => this.toTransHistory(ETransactionType.shopping), testId: 'me-voucher' },
+        { label: EXPERIENCE_LABEL, value: figureText(w, w?.exp), onPressed: () => this.toTransHistory(ETransactionType.experience), testId: 'me-exp' },
+        { label: REVA_ZARUD_LABEL, value: w ? numText(w.viewPointNum) : NOT_LOADED, onPressed: () => this.toTransHistory(ETransactionType.point), testId: 'me-vp' },
       ],
       [
-        { label: tr('me.basicExposure'), value: figureText(w?.basicExplosure), onPressed: () => this.open('uc/basic_exposure'), testId: 'me-basic-exposure' },
-        { label: tr('me.addonExposure'), value: figureText(w?.addExplosure), onPressed: () => this.open('uc/add_exposure'), testId: 'me-add-exposure' },
+        { label: tr('me.basicExposure'), value: figureText(w, w?.basicExplosure), onPressed: () => this.open('uc/basic_exposure'), testId: 'me-basic-exposure' },
+        { label: tr('me.addonExposure'), value: figureText(w, w?.addExplosure), onPressed: () => this.open('uc/add_exposure'), testId: 'me-add-exposure' },
       ],
     ];
   }
 
   /** The level line: "Lvl <level>: <exp> Exp". */
   levelText(): string {
-    return `Lvl ${this.user?.level ?? 0}: ${figureText(this.wallet?.exp)} Exp`;
+    return `Lvl ${this.user?.level ?? 0}: ${figureText(this.wallet, this.wallet?.exp)} Exp`;
   }
 
   private redrawIfMounted(): void {

@@ -124,7 +124,7 @@ export abstract class CaptchaFormState extends FormState {
       const svg = await ZxObservable.toFuture(Http.fetchGraphSvgCode());
       this.captcha = await ZXImage.fromSvg(svg ?? '');
     } catch {
-      // The previous picture (or the empty area) stays.
+      // The previous picture (or the empty area, which a tap retries) stays.
     }
     if (showLoading) this.closeLoading();
     this.redraw();
@@ -287,8 +287,13 @@ export function CaptchaRow({ value, onChange, captcha, onRefresh }: { value: str
         <input aria-label="Captcha" autoComplete="off" maxLength={CAPTCHA_MAX} value={value} onChange={(e) => onChange(limit(e.target.value, CAPTCHA_MAX))} />
       </div>
       <div className={styles.captchaPicture}>
-        {captcha !== null &&
-          ZXButtons.minBtn({ ariaLabel: 'New captcha', testId: 'captcha-picture', onPressed: onRefresh, child: captcha })}
+        {ZXButtons.minBtn({
+          ariaLabel: 'New captcha',
+          testId: 'captcha-picture',
+          onPressed: onRefresh,
+          // Without a picture (its fetch failed) the empty area still takes the tap that fetches again.
+          child: captcha ?? <span className={styles.captchaEmpty} aria-hidden="true">↻</span>,
+        })}
       </div>
     </div>
   );

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import en from '../../../public/assets/i18n/en_US.json';
 import { i18n } from '../../i18n';
-import { Http } from '../../network/http-client';
+import { Http, HttpError } from '../../network/http-client';
 import { GlobalKey, Navigator, NavigatorState } from '../../platform/navigator';
 import { SysCfgService } from '../../service/sys-cfg-service';
 import { Register } from '../register/register';
@@ -70,6 +70,20 @@ describe('account pages', () => {
     await act(async () => undefined);
     expect(Http.fetchGraphSvgCode).toHaveBeenCalledTimes(2);
     expect(key.currentState!.stack).toHaveLength(1);
+  });
+
+  it.each([
+    ['login', () => <Login />],
+    ['registration', () => <Register />],
+  ])('%s: a failed captcha fetch leaves an area whose tap fetches again', async (_, page) => {
+    const fetch = vi.spyOn(Http, 'fetchGraphSvgCode').mockReturnValueOnce(throwError(() => new HttpError('Network Error')));
+    await show(page);
+    const area = screen.getByRole('button', { name: 'New captcha' });
+    expect(area.querySelector('img')).toBeNull();
+    fireEvent.click(area);
+    await act(async () => undefined);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'New captcha' }).querySelector('img')).not.toBeNull();
   });
 
   it('login links open "forgetPassword" and "register" on top; their close buttons come back', async () => {
