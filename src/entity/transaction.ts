@@ -9,6 +9,14 @@ import { readRecord, type RecordFields } from './record';
 export const ETransactionType = { shopping: 0, experience: 1, point: 2 } as const;
 export type ETransactionType = (typeof ETransactionType)[keyof typeof ETransactionType];
 
+/** Filter of a record list, sent as "pick" by `Http.transRecords`. */
+export const EFilterTransHistoryType = {
+  all: 0,
+  expense: 1,
+  income: 2,
+} as const;
+export type EFilterTransHistoryType = (typeof EFilterTransHistoryType)[keyof typeof EFilterTransHistoryType];
+
 // Reason texts by 1-based reason code: translation keys, or plain English
 // texts that the translation look-up gives back unchanged.
 const pointReasons = [

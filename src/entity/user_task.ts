@@ -2,6 +2,19 @@ import { formatDateStr, ymd } from '../zxlib/date_format';
 import type { JsonValue } from './json';
 import { readRecord, type RecordFields } from './record';
 
+/**
+ * Kind of mission list. `exchage` is the system missions on sale (from
+ * "/api/getSystemTasks", never sent); the others are sent as "type" of
+ * "/api/getMyTasks".
+ */
+export const EMissionType = {
+  exchage: 0,
+  availble: 1,
+  expired: 2,
+  self: 3,
+} as const;
+export type EMissionType = (typeof EMissionType)[keyof typeof EMissionType];
+
 const fields = {
   id: 'int',
   userId: 'int',

@@ -1,6 +1,7 @@
 // The backend's app configuration (refreshed every 300 s while signed in and
 // kept after sign-out) and the terms texts, fetched once per process.
 import { AppConfig } from '../config';
+import { setAssetsHostSource } from '../entity/assets';
 import type { SystemConfig } from '../entity/system_config';
 import { Http } from '../network/http-client';
 import { ZxObservable } from '../zxlib/zx-observable';
@@ -54,3 +55,6 @@ export class SysCfgService extends sessionDataService(config) {
     return text;
   }
 }
+
+// The records build their media addresses on this service's assets host.
+setAssetsHostSource(() => SysCfgService.curAssetsHost);

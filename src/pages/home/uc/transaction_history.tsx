@@ -2,7 +2,7 @@
 // or Reva Zarud): the balance, the last seven days' income and expense, a
 // filter and the paged list of records. Pushed as a page object with its kind.
 import { Subscription } from 'rxjs';
-import { ETransactionType, type Transaction } from '../../../entity/transaction';
+import { EFilterTransHistoryType, ETransactionType, type Transaction } from '../../../entity/transaction';
 import type { UserWallet } from '../../../entity/user_wallet';
 import { isJsonObject, readNum, type JsonValue } from '../../../entity/json';
 import { Http } from '../../../network/http-client';
@@ -27,15 +27,7 @@ import {
 } from './uc_history_common';
 import styles from './transaction_history.module.css';
 
-export { ETransactionType } from '../../../entity/transaction';
-
-/** Filter of a record list, sent as "pick" by `Http.transRecords`. */
-export const EFilterTransHistoryType = {
-  all: 0,
-  expense: 1,
-  income: 2,
-} as const;
-export type EFilterTransHistoryType = (typeof EFilterTransHistoryType)[keyof typeof EFilterTransHistoryType];
+export { ETransactionType, EFilterTransHistoryType } from '../../../entity/transaction';
 
 /** The filter buttons in the order the row shows them. */
 export const FILTER_ROW: readonly EFilterTransHistoryType[] = [

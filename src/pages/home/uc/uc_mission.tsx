@@ -5,7 +5,7 @@
 import dayjs from 'dayjs';
 import { Fragment, type ReactNode } from 'react';
 import type { SystemTask } from '../../../entity/system-task';
-import type { UserTask } from '../../../entity/user_task';
+import { EMissionType, type UserTask } from '../../../entity/user_task';
 import { Http } from '../../../network/http-client';
 import { numText } from '../../../utils/real';
 import { ZxObservable } from '../../../zxlib/zx-observable';
@@ -22,18 +22,7 @@ import { RefreshController, RefreshList } from './pull_list';
 import styles from './uc_mission.module.css';
 import { UcIconPage } from './uc_icon_page';
 
-/**
- * Kind of mission list. `exchage` is the system missions on sale (from
- * "/api/getSystemTasks", never sent); the others are sent as "type" of
- * "/api/getMyTasks".
- */
-export const EMissionType = {
-  exchage: 0,
-  availble: 1,
-  expired: 2,
-  self: 3,
-} as const;
-export type EMissionType = (typeof EMissionType)[keyof typeof EMissionType];
+export { EMissionType } from '../../../entity/user_task';
 
 /** The tabs, left to right, with their labels' keys. */
 const TABS: readonly (readonly [EMissionType, string])[] = [
