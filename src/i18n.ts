@@ -3,7 +3,7 @@
 // "id_IDN" as the fallback file. Keys are flat ("verification.submit").
 import i18next from 'i18next';
 import HttpBackend from 'i18next-http-backend';
-import { initReactI18next } from 'react-i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
 
 export const i18n = i18next.createInstance();
 
@@ -36,4 +36,9 @@ export function tr(key: string, params?: Record<string, unknown>): string {
   // Before the translations are set up the key itself is the best text.
   if (!i18n.isInitialized) return key;
   return i18n.t(key, { ...params, defaultValue: key }) as string;
+}
+
+/** The translation look-up of the app's texts; the view redraws when the language changes. */
+export function useTr(): (key: string) => string {
+  return useTranslation(undefined, { i18n, useSuspense: false }).t;
 }

@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { LaunchAd } from '../entity/launch_ad';
+import { useTr } from '../i18n';
 import { Http } from '../network/http-client';
-import type { BuildContext } from '../platform/navigator';
+import { useNavigator, type BuildContext } from '../platform/navigator';
 import { LanguageService } from '../service/language-service';
 import { SysCfgService } from '../service/sys-cfg-service';
 import { UserService } from '../service/user-service';
 import { ZXButtons } from '../zxlib/component/zx-buttons';
 import { ZxObservable } from '../zxlib/zx-observable';
 import { submitGradient } from '../zxlib/theme';
-import { useViewState, type ViewState, useTr } from './login/view_state';
+import { useViewState, type ViewState } from './components/use_view_state';
 import styles from './launch.module.css';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
@@ -41,7 +42,7 @@ export class LaunchState implements ViewState {
     return this.launchAd?.times ?? 0;
   }
 
-  setUp(): void {
+  initState(): void {
     this.mounted = true;
     this.launch().catch(() => {
       // The stored language holds on every road, also when the road failed before applying it.
@@ -132,7 +133,8 @@ export function Launch() {
 }
 
 export function LaunchStateful() {
-  const state = useViewState((context, rebuild) => new LaunchState(context, rebuild));
+  const context = useNavigator();
+  const state = useViewState((rebuild) => new LaunchState(context, rebuild));
 
   const t = state.times;
   if (t >= 1) {

@@ -14,7 +14,7 @@ import { ZXImage } from '../../zxlib/component/zx_image';
 import { ZXText } from '../../zxlib/component/zx_text';
 import { ZxObservable } from '../../zxlib/zx-observable';
 import { ZxToast } from '../../zxlib/ZxToast';
-import type { ViewState } from './view_state';
+import type { ViewState } from '../components/use_view_state';
 import styles from './account_form.module.css';
 
 /** One local check: when `failed`, its toast is shown and nothing is sent. */
@@ -58,7 +58,7 @@ export abstract class FormState implements ViewState {
     this.mounted = true;
   }
 
-  setUp(): void {
+  initState(): void {
     this.attach();
   }
 
@@ -98,7 +98,7 @@ export abstract class CaptchaFormState extends FormState {
   captcha: ReactElement | null = null;
 
   /** Set-up fetches the first picture, without the loading indicator. */
-  override setUp(): void {
+  override initState(): void {
     this.attach();
     void this.genImgCode(false);
   }

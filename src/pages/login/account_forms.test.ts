@@ -197,7 +197,7 @@ describe('answers', () => {
 describe('captcha and terms', () => {
   it('a failed captcha fetch keeps the previous picture, closes the loading and shows nothing', async () => {
     const state = onPage((c, r) => new LoginState(c, r));
-    state.setUp();
+    state.initState();
     await flush();
     const first = state.captcha;
     expect(first).not.toBeNull();
@@ -210,7 +210,7 @@ describe('captcha and terms', () => {
 
   it('set-up fetches one captcha without a loading indicator', async () => {
     const state = onPage((c, r) => new RegisterState(c, r));
-    state.setUp();
+    state.initState();
     expect(names()).toEqual(['home', 'page']);
     await flush();
     expect(captchaReq).toHaveBeenCalledTimes(1);

@@ -15,7 +15,9 @@ import {
   passesRules,
   usePopIfPossible,
 } from './account_form';
-import { useViewState, useTr } from './view_state';
+import { useTr } from '../../i18n';
+import { useNavigator } from '../../platform/navigator';
+import { useViewState } from '../components/use_view_state';
 
 export const ForgetPasswordToasts = {
   phone: 'Please insert the correct phone number!',
@@ -70,7 +72,8 @@ export function ForgetPassword() {
 
 export function ForgetPasswordStateful() {
   const t = useTr();
-  const state = useViewState((context, rebuild) => new ForgetPasswordState(context, rebuild));
+  const context = useNavigator();
+  const state = useViewState((rebuild) => new ForgetPasswordState(context, rebuild));
   return (
     <>
       <TitleBlock text={t('login.forgetPw')} rightHalf={false} />

@@ -18,7 +18,8 @@ import {
   TitleBlock,
   passesRules,
 } from './account_form';
-import { useViewState, useTr } from './view_state';
+import { useTr } from '../../i18n';
+import { useViewState } from '../components/use_view_state';
 import styles from './login.module.css';
 
 export const LoginToasts = {
@@ -67,7 +68,8 @@ export class LoginState extends CaptchaFormState {
 
 /** Page behind the route "login". */
 export function Login() {
-  const state = useViewState((context, rebuild) => new LoginState(context, rebuild));
+  const context = useNavigator();
+  const state = useViewState((rebuild) => new LoginState(context, rebuild));
   return (
     <AccountFrame onClose={() => state.close()}>
       <LoginStateful state={state} />

@@ -1,5 +1,6 @@
-import { i18n } from '../../i18n';
+import { i18n, useTr } from '../../i18n';
 import { Http } from '../../network/http-client';
+import { useNavigator } from '../../platform/navigator';
 import { EProtocolType, SysCfgService } from '../../service/sys-cfg-service';
 import { StringUtils } from '../../utils/StringUtils';
 import { ZXAlert } from '../../zxlib/component/alert';
@@ -24,7 +25,7 @@ import {
   passesRules,
   usePopIfPossible,
 } from '../login/account_form';
-import { useViewState, useTr } from '../login/view_state';
+import { useViewState } from '../components/use_view_state';
 import styles from './register.module.css';
 
 export const RegisterToasts = {
@@ -103,7 +104,8 @@ export function Register() {
 
 export function RegisterStateful() {
   const t = useTr();
-  const state = useViewState((context, rebuild) => new RegisterState(context, rebuild));
+  const context = useNavigator();
+  const state = useViewState((rebuild) => new RegisterState(context, rebuild));
   return (
     <>
       <TitleBlock text={t('register.register')} />

@@ -84,16 +84,6 @@ describe('AdsFilterStatefulState', () => {
     expect(ticks(state)).toEqual([false, true, false]);
   });
 
-  it('keeps the published rows and the ids when the fetch fails', async () => {
-    published = [food];
-    AdCategoryService.checkIds = [1];
-    const { state, redraw } = newState();
-    await act(async () => fetch.reject(new Error('offline')));
-    expect(state.categories).toEqual([food]);
-    expect(AdCategoryService.checkIds).toEqual([1]);
-    expect(redraw).not.toHaveBeenCalled();
-  });
-
   it('still makes the "all" choice explicit for an answer after the page closed, without a redraw', async () => {
     const { state, redraw } = newState();
     state.dispose();
@@ -128,6 +118,35 @@ describe('AdsFilter', () => {
     fireEvent.click(screen.getByTestId('filter-ok'));
     await expect(closed).resolves.toBeUndefined();
     expect(nav.stack).toHaveLength(1);
+  });
+
+  const drawnRows = () =>
+    screen.queryAllByTestId('filter-row').map((row) => [row.textContent, row.getAttribute('aria-pressed')]);
+
+  it('draws the published categories at once, before its own fetch answers', () => {
+    published = [food, cars];
+    open();
+    expect(drawnRows()).toEqual([
+      ['Food', 'true'],
+      ['Cars', 'true'],
+    ]);
+  });
+
+  it('keeps drawing the published categories when its fetch fails, and taps still change the choice', async () => {
+    published = [food, cars];
+    AdCategoryService.checkIds = [1];
+    open();
+    await act(async () => fetch.reject(new Error('offline')));
+    expect(drawnRows()).toEqual([
+      ['Food', 'true'],
+      ['Cars', 'false'],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Cars' }));
+    expect(drawnRows()).toEqual([
+      ['Food', 'true'],
+      ['Cars', 'true'],
+    ]);
+    expect(AdCategoryService.checkIds).toEqual([1, 2]);
   });
 
   it('shows only "OK" when no categories were ever published and the fetch fails', async () => {

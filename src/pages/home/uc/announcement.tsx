@@ -7,7 +7,7 @@ import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
 import { argb } from '../../../zxlib/theme';
-import { useTr } from '../../login/view_state';
+import { useTr } from '../../../i18n';
 import { useViewState, type ViewState } from '../../components/use_view_state';
 import { UcIconPage } from './uc_icon_page';
 import styles from './announcement.module.css';

@@ -7,7 +7,7 @@ import Picker from 'react-mobile-picker';
 import type { Observable } from 'rxjs';
 import { AppConfig } from '../../../config';
 import { User } from '../../../entity/user';
-import { tr } from '../../../i18n';
+import { tr, useTr } from '../../../i18n';
 import { Http } from '../../../network/http-client';
 import { errorMessage } from '../../../platform/channel';
 import { dialogRoute, useNavigator, type BuildContext } from '../../../platform/navigator';
@@ -22,7 +22,7 @@ import { ZXText } from '../../../zxlib/component/zx_text';
 import { ESmsCodeType } from '../../../zxlib/constants';
 import { argb, blackAlpha } from '../../../zxlib/theme';
 import { ZxToast } from '../../../zxlib/ZxToast';
-import { useTr, useViewState, type ViewState } from '../../login/view_state';
+import { useViewState, type ViewState } from '../../components/use_view_state';
 import { GalleryPicker, type PickedFile } from './gallery_picker';
 import frame from '../../components/page_frame.module.css';
 import { UcIconPage } from './uc_icon_page';
@@ -79,7 +79,7 @@ export class UcSettingStatefulState implements ViewState {
     private readonly rebuild: () => void,
   ) {}
 
-  setUp(): void {
+  initState(): void {
     this.mounted = true;
     StoreLanguage.loadCurLanguage().then(
       (index) => {
@@ -425,7 +425,8 @@ export function UcSetting() {
 
 export function UcSettingStateful() {
   useTr();
-  const state = useViewState((context, rebuild) => new UcSettingStatefulState(context, rebuild));
+  const context = useNavigator();
+  const state = useViewState((rebuild) => new UcSettingStatefulState(context, rebuild));
   const user = state.user;
 
   const photoEdit = () =>
