@@ -11,7 +11,8 @@ import { GlobalKey, Navigator, NavigatorState } from '../../../platform/navigato
 import { SystemConfig } from '../../../entity/system_config';
 import { UserAuthInfo } from '../../../entity/user_auth_info';
 import { parseJson } from '../../../entity/json';
-import { deferred, enTexts, initTestI18n } from '../../components/test-support';
+import { i18n } from '../../../i18n';
+import { deferred, enTexts, idTexts, initTestI18n } from '../../components/test-support';
 import { FunctionView, buttonImage } from './function_view';
 
 const config = (fields: string) => SystemConfig.of(parseJson(fields));
@@ -24,7 +25,8 @@ beforeEach(() => {
   language = vi.spyOn(StoreLanguage, 'loadCurLanguage').mockResolvedValue(0);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await act(() => i18n.changeLanguage('en_US'));
   vi.restoreAllMocks();
   subjectUser.next(null);
   UserAuthService.rxAuthInfo.next(null);
@@ -77,6 +79,19 @@ describe('FunctionView buttons', () => {
 });
 
 describe('FunctionView pictures by language', () => {
+  it('redraws the title and the pictures in the new language on a language change', async () => {
+    renderTab();
+    await act(settle);
+    const title = () => screen.getByRole('banner').textContent;
+    expect(title()).toBe(enTexts['mainFunction.mainFunction']);
+    await act(async () => {
+      await i18n.changeLanguage('id_IDN');
+      ZXNotification.emit(ENotifyEvents.languageCharge, { index: 1 });
+    });
+    expect(title()).toBe(idTexts['mainFunction.mainFunction']);
+    expect(picture(toExchange())).toBe('images/icons/functions/btn_transfer_exchange_idn.png');
+  });
+
   it.each([
     [0, 'images/icons/functions/btn_point_transfer.png'],
     [1, 'images/icons/functions/btn_point_transfer_idn.png'],

@@ -14,7 +14,7 @@ import { ZXText } from '../../../zxlib/component/zx_text';
 import { ImageAppBar } from '../../../zxlib/component/image_app_bar';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { pageRoute, useNavigator, type BuildContext } from '../../../platform/navigator';
-import { tr } from '../../../i18n';
+import { tr, useTr } from '../../../i18n';
 import { useViewState } from '../../components/use_view_state';
 import frame from '../../components/page_frame.module.css';
 import styles from './function_view.module.css';
@@ -89,6 +89,8 @@ export class FunctionViewState {
 
 /** The functions tab page. */
 export function FunctionView() {
+  // The title follows a language change like the rest of the tab.
+  const t = useTr();
   const bar = new ImageAppBar({
     height: 60,
     elevation: 0,
@@ -96,7 +98,7 @@ export function FunctionView() {
     automaticallyImplyLeading: true,
     // An empty leading slot: the tab has no back control.
     leading: <span />,
-    title: <ZXText text={tr('mainFunction.mainFunction')} color="#fff" size={20} fontWeight={600} maxLines={1} />,
+    title: <ZXText text={t('mainFunction.mainFunction')} color="#fff" size={20} fontWeight={600} maxLines={1} />,
   });
   return (
     <div className={frame.page}>
