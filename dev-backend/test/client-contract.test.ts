@@ -231,8 +231,8 @@ describe('changes, signed in', () => {
     await get(Http.startTask(bought!.id!));
 
     // A typed amount travels as 100.0, an amount set by Max as plain digits; the
-    // receiver id as typed.
-    await get(Http.transferToUser('81290000000', '', A.verified.secondPassword, new Real(100), '100010'));
+    // receiver id as an integer.
+    await get(Http.transferToUser('81290000000', '', A.verified.secondPassword, new Real(100), 100010));
     await get(Http.transferToExchange('', A.verified.secondPassword, 50));
   });
 

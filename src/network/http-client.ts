@@ -522,13 +522,13 @@ export class Http {
     return Http.call('/api/getSignInRecord', { year, month }, asIntList);
   }
 
-  /** `viewPoint` is the amount (a `Real` for a typed decimal amount); `targetId` may be the id as typed. */
+  /** `viewPoint` is the amount (a `Real` for a typed decimal amount). */
   static transferToUser(
     targetMobile: string,
     smsCode: string,
     dealPassword: string,
     viewPoint: ParamValue,
-    targetId: number | string,
+    targetId: number,
   ): Observable<JsonValue> {
     return Http.call(
       '/api/transferToUser',

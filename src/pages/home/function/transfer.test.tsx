@@ -167,6 +167,10 @@ describe('TransferState form checks', () => {
     ['user', '0', '0812345678', '12345', 'pw', TransferToasts.amount],
     ['user', '10', '081234567', '12345', 'pw', TransferToasts.receiverPhone],
     ['user', '10', '0812345678', '1234', 'pw', TransferToasts.receiverId],
+    ['user', '10', '0812345678', '12a45', 'pw', TransferToasts.receiverId],
+    ['user', '10', '0812345678', '-12345', 'pw', TransferToasts.receiverId],
+    ['user', '10', '0812345678', '1.5e10', 'pw', TransferToasts.receiverId],
+    ['user', '10', '0812345678', '99999999999999999999', 'pw', TransferToasts.receiverId],
     ['user', '10', '0812345678', '12345', '', TransferToasts.pwd2nd],
     ['user', '', '', '', '', TransferToasts.amount],
     ['user', '10', '', '', '', TransferToasts.receiverPhone],
@@ -213,8 +217,8 @@ describe('TransferState transfer', () => {
     setAmount(state);
     state.clickTransfer();
     expect(toUser).toHaveBeenCalledTimes(1);
-    const [phone, smsCode, pwd, amount, id] = toUser.mock.calls[0] as [string, string, string, Num, string];
-    expect([phone, smsCode, pwd, id]).toEqual(['0812345678', '', 'secret', '12345']);
+    const [phone, smsCode, pwd, amount, id] = toUser.mock.calls[0] as [string, string, string, Num, number];
+    expect([phone, smsCode, pwd, id]).toEqual(['0812345678', '', 'secret', 12345]);
     expect(numText(amount)).toBe(sent);
   });
 
@@ -355,6 +359,19 @@ describe('Transfer page', () => {
     expect(screen.getByTestId('transfer-exp')).toHaveTextContent(
       enTexts['vpTransfer.expDeduct'].replace('{{value}}', '10'),
     );
+  });
+
+  it('sends the receiver id typed as "0100010" as the integer 100010', () => {
+    signIn(0, '100');
+    const toUser = vi.spyOn(Http, 'transferToUser').mockReturnValue(of(null));
+    openPage(true);
+    fireEvent.change(screen.getByTestId('transfer-amount-input'), { target: { value: '10' } });
+    fireEvent.change(screen.getByTestId('transfer-receiver-phone'), { target: { value: '0812345678' } });
+    fireEvent.change(screen.getByTestId('transfer-receiver-id'), { target: { value: '0100010' } });
+    fireEvent.change(screen.getByTestId('transfer-pwd2nd'), { target: { value: 'pw' } });
+    fireEvent.click(screen.getByTestId('transfer-submit'));
+    expect(toUser).toHaveBeenCalledTimes(1);
+    expect(toUser.mock.calls[0][4]).toBe(100010);
   });
 
   it('a successful transfer closes the loading dialog and the page', () => {

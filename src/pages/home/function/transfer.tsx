@@ -155,11 +155,22 @@ export class TransferState {
     this.redraw();
   };
 
+  /**
+   * The receiver's id as the integer it names ("0100010" is 100010), or null
+   * when the typed text is not a whole number that travels exactly.
+   */
+  get receiverUserId(): number | null {
+    const text = this.receiverId.trim();
+    if (!/^\d+$/.test(text)) return null;
+    const id = Number(text);
+    return Number.isSafeInteger(id) ? id : null;
+  }
+
   /** The toast of the first failing form check, or null when the form may be sent. */
   checkForm(): string | null {
     if (numValue(this.amount) === 0) return TransferToasts.amount;
     if (this.isViewPoint && this.receiverPhone.length < 10) return TransferToasts.receiverPhone;
-    if (this.isViewPoint && this.receiverId.length < 5) return TransferToasts.receiverId;
+    if (this.isViewPoint && (this.receiverId.length < 5 || this.receiverUserId === null)) return TransferToasts.receiverId;
     if (this.pwd2nd === '') return TransferToasts.pwd2nd;
     return null;
   }
@@ -174,7 +185,7 @@ export class TransferState {
     const amount = this.amount;
     const fee = this.fee;
     const request: Observable<JsonValue> = this.isViewPoint
-      ? Http.transferToUser(this.receiverPhone, this.smsCode, this.pwd2nd, amount, this.receiverId)
+      ? Http.transferToUser(this.receiverPhone, this.smsCode, this.pwd2nd, amount, this.receiverUserId!)
       : Http.transferToExchange(this.smsCode, this.pwd2nd, amount);
     this.subscriptions.add(
       request.subscribe({
