@@ -407,6 +407,17 @@ describe('Ads', () => {
     expect(screen.getByTestId('ads-type-banner').querySelector('span')).toHaveStyle({ fontWeight: 'bold' });
   });
 
+  it('draws the search field as the centred title of the bar, the filter button at its end', () => {
+    renderAds();
+    const bar = screen.getByRole('banner');
+    const toolbar = bar.firstElementChild!;
+    expect(toolbar).toHaveClass('centered');
+    const [leading, title, actions] = [...toolbar.children];
+    expect(leading).toBeEmptyDOMElement();
+    expect(title).toContainElement(screen.getByRole('search'));
+    expect(actions).toContainElement(screen.getByTestId('ads-filter'));
+  });
+
   it('searches the typed text from the keyboard action and from the icon button', () => {
     act(() => subjectUser.next(verified));
     renderAds();

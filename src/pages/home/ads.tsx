@@ -326,7 +326,7 @@ export function Ads() {
   const bar = new ImageAppBar({
     height: 60,
     elevation: 0,
-    centerTitle: false,
+    centerTitle: true,
     automaticallyImplyLeading: false,
     title: <SearchInput state={state} />,
     actions: [

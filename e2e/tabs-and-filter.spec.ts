@@ -1,0 +1,107 @@
+// The ads and functions tabs as a user meets them: the ads tab's search field
+// is the bar's centred title; the category filter lists the categories known
+// since sign-in while its own fetch is slow or fails, and a tap still changes
+// the choice that the next listing sends; the functions tab's title follows a
+// language switch.
+import { test, expect, type Page } from '@playwright/test';
+import { saveScreen } from './support/screens';
+import { resetBackend, signInAfterLaunch } from './support/session';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+const home = (page: Page) => page.locator('[data-route="home"]');
+const adsTab = (page: Page) => home(page).getByTestId('tab-page-1');
+const functionsTab = (page: Page) => home(page).getByTestId('tab-page-2');
+const filterPage = (page: Page) => page.locator('[data-route="ads/filter"]');
+const SEEDED_CATEGORIES = ['Food & Drink', 'Fashion', 'Electronics', 'Travel', 'Health & Beauty', 'Education'];
+
+async function openAdsTab(page: Page): Promise<void> {
+  await home(page).getByTestId('tab-1').click();
+  await expect(adsTab(page).getByTestId('carousel-slide').first()).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveCount(0); // the sign-in toast has gone
+}
+
+test('the ads tab shows its search field in the middle of the title bar', async ({ page }) => {
+  await signInAfterLaunch(page);
+  await openAdsTab(page);
+  const bar = (await adsTab(page).getByRole('banner').boundingBox())!;
+  const search = (await adsTab(page).getByRole('search').boundingBox())!;
+  const filter = (await adsTab(page).getByTestId('ads-filter').boundingBox())!;
+  // Centred on the bar, inside it, and clear of the filter button at its end.
+  expect(Math.abs(search.x + search.width / 2 - (bar.x + bar.width / 2))).toBeLessThanOrEqual(1);
+  expect(search.y).toBeGreaterThanOrEqual(bar.y);
+  expect(search.y + search.height).toBeLessThanOrEqual(bar.y + bar.height);
+  expect(search.x + search.width).toBeLessThanOrEqual(filter.x);
+  expect(search.width).toBeGreaterThan(bar.width / 2);
+  await adsTab(page).getByTestId('ads-search-input').fill('Ramadan Sale with a much longer search text than fits');
+  await saveScreen(page, 'home_ads_search_centred');
+});
+
+test('the category filter lists the known categories while its fetch is slow and after it fails; a tap still narrows the listing', async ({ page }) => {
+  await signInAfterLaunch(page);
+  await openAdsTab(page);
+  const rows = filterPage(page).getByTestId('filter-row');
+  const ticks = async () => Promise.all((await rows.all()).map((r) => r.getAttribute('aria-pressed')));
+
+  // Online: the fetch answers, the choice becomes every id; untick "Fashion" and close.
+  await adsTab(page).getByTestId('ads-filter').click();
+  await expect(rows).toHaveText(SEEDED_CATEGORIES);
+  await rows.nth(1).click();
+  await expect(rows.nth(1)).toHaveAttribute('aria-pressed', 'false');
+  await filterPage(page).getByTestId('filter-ok').click();
+  await expect(filterPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('spinner')).toHaveCount(0);
+
+  // Then the connection goes: the category fetch hangs until the test lets it fail.
+  let failFetch!: () => void;
+  const fetchFails = new Promise<void>((resolve) => (failFetch = resolve));
+  await page.route('**/api/getCategories', async (route) => {
+    await fetchFails;
+    await route.abort('internetdisconnected');
+  });
+
+  await adsTab(page).getByTestId('ads-filter').click();
+  // Before the fetch answers: the categories published before, with the choice as it was.
+  await expect(rows).toHaveText(SEEDED_CATEGORIES);
+  expect(await ticks()).toEqual(['true', 'false', 'true', 'true', 'true', 'true']);
+  await saveScreen(page, 'ads_filter_fetch_pending');
+
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/getCategories'));
+  failFetch();
+  await failed;
+  await expect(rows).toHaveText(SEEDED_CATEGORIES);
+
+  // Without a connection the user still changes the choice: untick "Travel".
+  await rows.nth(3).click();
+  expect(await ticks()).toEqual(['true', 'false', 'true', 'false', 'true', 'true']);
+  await saveScreen(page, 'ads_filter_fetch_failed');
+
+  await page.unroute('**/api/getCategories');
+  const listing = page.waitForRequest((r) => r.url().endsWith('/api/screenAds'));
+  await filterPage(page).getByTestId('filter-ok').click();
+  await expect(filterPage(page)).toHaveCount(0);
+  expect(((await listing).postDataJSON() as Record<string, string>).category).toBe('1,3,5,6');
+});
+
+test('the functions tab title follows a switch to Indonesian', async ({ page }) => {
+  await signInAfterLaunch(page);
+  await home(page).getByTestId('tab-2').click();
+  await expect(functionsTab(page).getByRole('banner')).toHaveText('Functions');
+
+  await home(page).getByTestId('tab-3').click();
+  await home(page).getByTestId('me-setting').click();
+  const settings = page.locator('[data-route="uc/setting"]');
+  await settings.getByTestId('row-language').click();
+  const picker = page.getByTestId('language-picker');
+  await picker.getByTestId('picker-item-1').click();
+  await picker.getByTestId('picker-confirm').click();
+  await expect(settings.getByTestId('row-logout')).toContainText('Keluar');
+  await settings.getByTestId('app-bar-back').click();
+
+  await home(page).getByTestId('tab-2').click();
+  await expect(functionsTab(page).getByRole('banner')).toHaveText('Fungsi');
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await saveScreen(page, 'home_functions_indonesian');
+});
