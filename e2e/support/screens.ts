@@ -14,5 +14,18 @@ export function screenFile(name: string): string {
 
 /** Saves a picture of what the page shows now, under the screen's name. */
 export async function saveScreen(page: Page, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: screenFile(name) });
+}
+
+/** Waits for the slides and fades that are running to end (endless ones, like spinners, aside). */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 }
