@@ -24,7 +24,8 @@ export interface ApiSession {
   deviceId: string;
 }
 
-const salted = (text: string) => createHash('md5').update(saltPrefix + text + saltSuffix, 'utf8').digest('hex');
+/** The salted hash of the app's passwords and signatures. */
+export const salted = (text: string) => createHash('md5').update(saltPrefix + text + saltSuffix, 'utf8').digest('hex');
 
 /** The signature: the salted MD5 of the "key=value" pairs sorted by key, "sign" left out. */
 function sign(body: Record<string, string>): string {
