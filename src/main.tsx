@@ -60,5 +60,7 @@ export function FutureView({ home = () => <Launch />, routes = routeTable }: Fut
 export async function main(): Promise<void> {
   document.title = '';
   await initI18n();
+  // The benchmark's build reaches the root navigator to open every page; other builds leave this out.
+  if (import.meta.env.VITE_BENCH_HOOKS === '1') Object.assign(window, { zxNavigatorKey: ZxNavigator.navigatorKey });
   createRoot(document.getElementById('root')!).render(<FutureView />);
 }
