@@ -258,10 +258,20 @@ export class Http {
     return lastValueFrom(this.handleError(envelope));
   }
 
-  /** Turns an envelope whose code is not 0 into a failing stream; 1001 also ends the session. */
+  /**
+   * Turns an envelope whose code is not 0 into a failing stream; 1001 also
+   * ends the session. A code that is not a JSON integer (missing, a text such
+   * as "0", a fraction) makes the envelope an unexpected answer: its own
+   * message is not shown, as it may well say "success".
+   */
   handleError(envelope: JsonObject): Observable<never> {
     const { code: rawCode } = envelope;
-    const code = isJsonInteger(rawCode) ? Number(rawCode.value) : undefined;
+    if (!isJsonInteger(rawCode)) {
+      console.log(`${this.path} unexpected answer: code is ${rawCode === undefined ? 'missing' : describeJson(rawCode)}`);
+      const error = new HttpError(BAD_ANSWER_MESSAGE);
+      return throwError(() => error);
+    }
+    const code = Number(rawCode.value);
     let message: string;
     if (code === VERSION_MISMATCH) {
       console.log(`${this.path} 版本不匹配:${code}`);
