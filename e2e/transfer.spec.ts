@@ -2,6 +2,7 @@
 // a transfer to another user with the second password, and the "me" tab
 // showing the lowered balance; a wrong second password changes nothing.
 import { test, expect, type Page } from '@playwright/test';
+import { saveScreen } from './support/screens';
 import { resetBackend, signInAfterLaunch } from './support/session';
 
 const ARTIFACTS = 'e2e-artifacts';
@@ -105,3 +106,38 @@ test('a wrong second password shows the backend\'s message, keeps the form and c
   await home(page).getByTestId('tab-3').click();
   await expect(meBalance(page)).toContainText(RINA_BALANCE);
 });
+
+test('a receiver id typed with a leading zero goes out as the integer id and reaches that user', async ({ page }) => {
+  await openUserTransfer(page);
+  const form = transferPage(page);
+  await fillTransfer(page, RINA_PWD2ND);
+  await form.getByTestId('transfer-receiver-id').fill(`0${ANDI.id}`);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/transferToUser'));
+  await form.getByTestId('transfer-submit').click();
+  expect(((await sent).postDataJSON() as Record<string, string>).targetId).toBe(ANDI.id);
+  await expect(toast(page)).toHaveText('Transfer success');
+  await expect(transferPage(page)).toHaveCount(0);
+});
+
+for (const [what, answer, shown, picture] of [
+  ['a code given as the text "0"', { code: '0', message: 'success', value: null }, 'Unexpected answer from the server', 'transfer_code_as_text'],
+  ['a failure without a message', { code: 1007 }, 'Something went wrong. Please try again.', 'transfer_failure_without_message'],
+] as const) {
+  test(`an answer with ${what} shows "${shown}" and changes nothing`, async ({ page }) => {
+    await openUserTransfer(page);
+    const form = transferPage(page);
+    await fillTransfer(page, RINA_PWD2ND);
+    await page.route('**/api/transferToUser', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) }));
+    await form.getByTestId('transfer-submit').click();
+
+    await expect(toast(page)).toHaveText(shown);
+    await expect(page.getByTestId('spinner')).toHaveCount(0);
+    await expect(form.getByTestId('transfer-amount-input')).toHaveValue('100');
+    await expect(form.getByTestId('transfer-available')).toHaveText(`    ${RINA_BALANCE}`);
+    await saveScreen(page, picture);
+
+    await page.getByTestId('app-bar-back').click();
+    await home(page).getByTestId('tab-3').click();
+    await expect(meBalance(page)).toContainText(RINA_BALANCE);
+  });
+}

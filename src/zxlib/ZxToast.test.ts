@@ -1,5 +1,8 @@
 import { screen } from '@testing-library/react';
-import { ZxToast } from './ZxToast';
+import { i18n } from '../i18n';
+import { HttpError } from '../network/http-client';
+import { enTexts, idTexts, initTestI18n } from '../pages/components/test-support';
+import { ZxToast, failureText } from './ZxToast';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -42,5 +45,26 @@ describe('ZxToast', () => {
     document.body.innerHTML = '';
     ZxToast('two');
     expect(screen.getByRole('status')).toHaveTextContent('two');
+  });
+});
+
+describe('failureText', () => {
+  beforeAll(initTestI18n);
+  afterEach(() => i18n.changeLanguage('en_US'));
+
+  it.each([
+    ['a backend failure without a message', new HttpError('null'), enTexts['common.requestFailed']],
+    ['any failure whose text is "null"', new Error('null'), enTexts['common.requestFailed']],
+    ['a failure with its own message', new HttpError('Balance insufficient', 1007), 'Balance insufficient'],
+    ['an expired session (empty message)', new HttpError(''), ''],
+    ['a thrown text', 'Too many requests', 'Too many requests'],
+  ])('%s shows %j', (_, error, shown) => {
+    expect(failureText(error)).toBe(shown);
+  });
+
+  it('gives the general failure text in the current language', async () => {
+    await i18n.changeLanguage('id_IDN');
+    expect(failureText(new HttpError('null'))).toBe(idTexts['common.requestFailed']);
+    expect(idTexts['common.requestFailed']).not.toBe(enTexts['common.requestFailed']);
   });
 });

@@ -1,6 +1,8 @@
 // The short centred message of the app. It is callable from plain code (the
 // backend client shows one on session expiry), so it draws into a small DOM
 // layer of its own on document.body rather than into the React tree.
+import { tr } from '../i18n';
+import { errorMessage } from '../utils/error_message';
 import styles from './ZxToast.module.css';
 
 export type ToastGravity = 'center' | 'top' | 'bottom';
@@ -48,4 +50,17 @@ export function ZxToast(msg?: string | null, options: ZxToastOptions = {}): void
   ensureLayer(gravity).appendChild(el);
   shown = el;
   hideTimer = setTimeout(hide, Math.max(0, timeInSecForIos) * 1000);
+}
+
+/** Translation key of the text shown for a failure that carries no message of its own. */
+export const GENERAL_FAILURE_KEY = 'common.requestFailed';
+
+/**
+ * What a user is shown for a failure: its message, or the general failure
+ * text where the message is missing (a backend failure without a message
+ * carries "null"). An empty message stays empty, so nothing is shown.
+ */
+export function failureText(error: unknown): string {
+  const message = errorMessage(error);
+  return message === 'null' ? tr(GENERAL_FAILURE_KEY) : message;
 }

@@ -3,6 +3,7 @@
 import { useId, type ReactElement, type ReactNode } from 'react';
 import { Http } from '../../network/http-client';
 import { HttpErrorCode } from '../../network/http-error-code';
+import { errorMessage } from '../../utils/error_message';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
 import { ZXAlert } from '../../zxlib/component/alert';
 import { SmsCodeBtn } from '../../zxlib/component/sms_code_btn';
@@ -13,7 +14,7 @@ import { ZXButtons } from '../../zxlib/component/zx-buttons';
 import { ZXImage } from '../../zxlib/component/zx_image';
 import { ZXText } from '../../zxlib/component/zx_text';
 import { ZxObservable } from '../../zxlib/zx-observable';
-import { ZxToast } from '../../zxlib/ZxToast';
+import { ZxToast, failureText } from '../../zxlib/ZxToast';
 import type { ViewState } from '../components/use_view_state';
 import styles from './account_form.module.css';
 
@@ -25,15 +26,6 @@ export function passesRules(rules: readonly Rule[]): boolean {
   const failed = rules.find(([fails]) => fails);
   if (failed) ZxToast(failed[1]);
   return failed === undefined;
-}
-
-/** The message a failed request carries ("" when none). */
-export function errorMessage(e: unknown): string {
-  if (e && typeof e === 'object' && 'message' in e) {
-    const m = (e as { message: unknown }).message;
-    return m === undefined || m === null ? '' : String(m);
-  }
-  return '';
 }
 
 export const PHONE_MAX = 14;
@@ -108,12 +100,11 @@ export abstract class CaptchaFormState extends FormState {
    * own toast; any other failure shows its message.
    */
   protected showFailure(e: unknown): void {
-    const message = errorMessage(e);
-    if (message === String(HttpErrorCode.imgCodeErr)) {
+    if (errorMessage(e) === String(HttpErrorCode.imgCodeErr)) {
       void this.genImgCode();
       ZxToast(CAPTCHA_ERROR_TOAST);
     } else {
-      ZxToast(message);
+      ZxToast(failureText(e));
     }
   }
 

@@ -9,11 +9,14 @@ import { StringUtils } from '../../utils/StringUtils';
 import { RegisterState, RegisterToasts } from '../register/register';
 import { ForgetPasswordState, ForgetPasswordToasts } from './forget_pwd';
 import { LoginState, LoginToasts } from './login';
+import { enTexts, initTestI18n } from '../components/test-support';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%"><text>12345</text></svg>';
 const user = User.of(parseJson('{"userId": 5, "mobile": "0812345678"}'));
 
 let nav: NavigatorState;
+
+beforeAll(initTestI18n);
 let captchaReq: ReturnType<typeof vi.spyOn>;
 
 /** A page on a real navigator (above "home"), seen through its own context. */
@@ -140,6 +143,7 @@ describe('answers', () => {
 
   it.each([
     ['a message', 'Wrong password', 'Wrong password'],
+    ['no message ("null"), as the general failure text', 'null', enTexts['common.requestFailed']],
     ['an empty message (session expired)', '', null],
   ])('login: a failure with %s closes the loading and toasts it', (_n, message, shown) => {
     vi.spyOn(UserService, 'loginByPwd').mockReturnValue(throwError(() => new HttpError(message)));

@@ -1,6 +1,6 @@
 import { Http } from '../../network/http-client';
 import { ESmsCodeType } from '../../zxlib/constants';
-import { ZxToast } from '../../zxlib/ZxToast';
+import { ZxToast, failureText } from '../../zxlib/ZxToast';
 import {
   AccountFrame,
   FormState,
@@ -11,7 +11,6 @@ import {
   PhoneInput,
   SubmitRow,
   TitleBlock,
-  errorMessage,
   passesRules,
   usePopIfPossible,
 } from './account_form';
@@ -54,7 +53,7 @@ export class ForgetPasswordState extends FormState {
       },
       error: (e: unknown) => {
         this.closeLoading();
-        ZxToast(errorMessage(e));
+        ZxToast(failureText(e));
       },
     });
   }

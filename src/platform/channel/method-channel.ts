@@ -44,12 +44,4 @@ export class MethodChannel {
   }
 }
 
-/** The text of a failure, for logs and toasts ("" when it carries none). */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return error == null ? '' : String(error);
-}
+export { errorMessage } from '../../utils/error_message';

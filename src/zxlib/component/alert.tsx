@@ -4,14 +4,13 @@
 // close is one pop.
 import { useEffect, useId, useRef, useState, type ClipboardEvent, type HTMLAttributes, type ReactNode } from 'react';
 import { dialogRoute, useRoute, type BuildContext } from '../../platform/navigator';
-import { errorMessage } from '../../platform/channel';
 import { tr } from '../../i18n';
 import type { SystemTask } from '../../entity/system-task';
 import { parseDecimal } from '../../entity/json';
 import { EProtocolType, SysCfgService } from '../../service/sys-cfg-service';
 import { numText } from '../../utils/real';
 import { ESmsCodeType } from '../constants';
-import { ZxToast } from '../ZxToast';
+import { ZxToast, failureText } from '../ZxToast';
 import { argb, ZxColors, ZxSizes } from '../theme';
 import { SmsCodeBtn } from './sms_code_btn';
 import { ImageAsset } from './image_asset';
@@ -538,7 +537,7 @@ function BankTermsLink({ context }: { context: BuildContext }) {
     try {
       text = await SysCfgService.fetchAppProtocol(EProtocolType.bindBank);
     } catch (e) {
-      if (route.isActive) ZxToast(errorMessage(e));
+      if (route.isActive) ZxToast(failureText(e));
       return;
     }
     // The dialog may have been closed while the text was on its way.

@@ -106,6 +106,13 @@ describe('SmsCodeBtn', () => {
     expect(label(btn)).toBe('180 s');
   });
 
+  it('a failure without a message shows the general failure text, not "null"', () => {
+    render(<SmsCodeBtn type={ESmsCodeType.register} mobile="0812345678" />);
+    fireEvent.click(screen.getByTestId('sms-code-btn'));
+    act(() => answers[0].error(new Error('null')));
+    expect(toast()).toBe(en['common.requestFailed']);
+  });
+
   it('the throttle key is shared by every code button: a second tap within 1000 ms does nothing at all', () => {
     render(
       <>

@@ -5,7 +5,7 @@ import { i18n } from '../../i18n';
 import { Http } from '../../network/http-client';
 import { Throttle } from '../../service/throttle';
 import { ESmsCodeType } from '../constants';
-import { ZxToast } from '../ZxToast';
+import { ZxToast, failureText } from '../ZxToast';
 import { ZXText } from './zx_text';
 import styles from './sms_code_btn.module.css';
 
@@ -64,7 +64,7 @@ export class SmsCodeBtnState {
         if (this.disposed) return;
         this.seconds = 0;
         this.rebuild();
-        ZxToast(errorMessage(e));
+        ZxToast(failureText(e));
       },
     });
   }
@@ -94,11 +94,6 @@ export class SmsCodeBtnState {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
-}
-
-function errorMessage(e: unknown): string {
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message ?? '');
-  return '';
 }
 
 /** The button beside a one-time-code field: sends a code and counts 180 s down. */

@@ -1,6 +1,6 @@
 // File uploads done by the host ("com.zolvex.www/upload").
 import { ChannelNames, MethodChannel, errorMessage } from '../../platform/channel';
-import { ZxToast } from '../ZxToast';
+import { ZxToast, failureText } from '../ZxToast';
 
 const channel = new MethodChannel(ChannelNames.upload);
 
@@ -16,9 +16,8 @@ export class Upload {
       console.info(`文件上传成功，路径：${path}`);
       return path;
     } catch (e) {
-      const message = errorMessage(e);
-      console.error(message);
-      ZxToast(message);
+      console.error(errorMessage(e));
+      ZxToast(failureText(e));
       return null;
     }
   }

@@ -13,9 +13,8 @@ import { SysCfgService } from '../../../service/sys-cfg-service';
 import { UploadService } from '../../../service/upload-service';
 import { UserService } from '../../../service/user-service';
 import { UserWalletService } from '../../../service/user-wallet-service';
-import { errorMessage } from '../../../platform/channel';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
-import { ZxToast } from '../../../zxlib/ZxToast';
+import { ZxToast, failureText } from '../../../zxlib/ZxToast';
 import { ZXAlert } from '../../../zxlib/component/alert';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
@@ -136,7 +135,7 @@ export class PostAdState {
     try {
       picked = banner ? await GalleryPicker.pickImage() : await GalleryPicker.pickVideo();
     } catch (e) {
-      if (!this.disposed) ZxToast(errorMessage(e));
+      if (!this.disposed) ZxToast(failureText(e));
       return;
     }
     if (!picked) return;
@@ -182,7 +181,7 @@ export class PostAdState {
       // A failed upload is never taken for a stored file's path, however long its message.
       if (this.disposed) return;
       this.context.pop();
-      ZxToast(errorMessage(e));
+      ZxToast(failureText(e));
       return;
     }
     if (this.disposed) return;
@@ -202,7 +201,7 @@ export class PostAdState {
         },
         error: (e: unknown) => {
           if (this.disposed) return;
-          ZxToast(errorMessage(e));
+          ZxToast(failureText(e));
           this.context.pop();
         },
       }),

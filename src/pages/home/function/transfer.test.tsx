@@ -268,6 +268,7 @@ describe('TransferState transfer', () => {
 
   it.each([
     ['with its message', 'Second password is wrong', 'Second password is wrong'],
+    ['as the general failure text when it has no message', 'null', enTexts['common.requestFailed']],
     ['without a toast for an empty message (expired session)', '', null],
   ])('a failure shows the error %s, closes the loading dialog only and keeps the form and wallet', (_, message, toast) => {
     signIn(0, '200');

@@ -12,9 +12,8 @@ import { Http } from '../../../network/http-client';
 import { UserService } from '../../../service/user-service';
 import { UserWalletService } from '../../../service/user-wallet-service';
 import { EProtocolType, SysCfgService } from '../../../service/sys-cfg-service';
-import { errorMessage } from '../../../platform/channel';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
-import { ZxToast } from '../../../zxlib/ZxToast';
+import { ZxToast, failureText } from '../../../zxlib/ZxToast';
 import { ZXAlert } from '../../../zxlib/component/alert';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
@@ -199,7 +198,7 @@ export class TransferState {
         },
         error: (e: unknown) => {
           if (this.disposed) return;
-          ZxToast(errorMessage(e));
+          ZxToast(failureText(e));
           this.context.pop();
         },
       }),

@@ -4,7 +4,6 @@
 import { Advertisement } from '../../../entity/advertisement';
 import type { User } from '../../../entity/user';
 import { Http } from '../../../network/http-client';
-import { errorMessage } from '../../../platform/channel';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { UserService } from '../../../service/user-service';
 import { tr, useTr } from '../../../i18n';
@@ -15,7 +14,7 @@ import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZxVideo } from '../../../zxlib/component/zx_video';
 import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
-import { ZxToast } from '../../../zxlib/ZxToast';
+import { ZxToast, failureText } from '../../../zxlib/ZxToast';
 import { useViewState, type ViewState } from '../../components/use_view_state';
 import { AddCircleIcon } from '../ads/icons';
 import styles from './uc_detail.module.css';
@@ -63,7 +62,7 @@ export class UcDetailState implements ViewState {
         this.redrawIfShown();
       },
       // The message still shows when the page has closed meanwhile; only the redraw is skipped.
-      error: (e: unknown) => ZxToast(errorMessage(e)),
+      error: (e: unknown) => ZxToast(failureText(e)),
     });
   }
 

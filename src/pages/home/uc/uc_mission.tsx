@@ -9,7 +9,7 @@ import { EMissionType, type UserTask } from '../../../entity/user_task';
 import { Http } from '../../../network/http-client';
 import { numText } from '../../../utils/real';
 import { ZxObservable } from '../../../zxlib/zx-observable';
-import { ZxToast } from '../../../zxlib/ZxToast';
+import { ZxToast, failureText } from '../../../zxlib/ZxToast';
 import { ZXAlert } from '../../../zxlib/component/alert';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
@@ -42,10 +42,6 @@ export const MissionToasts = {
 } as const;
 
 const NAVY = '#0B1D51';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The page's logic: the selected tab, the two lists and the purchases and activations. */
 export class UcMissionState {
@@ -142,7 +138,7 @@ export class UcMissionState {
         },
         error: (e: unknown) => {
           if (this.disposed) return;
-          ZxToast(errorText(e));
+          ZxToast(failureText(e));
           context.pop();
         },
       });
@@ -164,7 +160,7 @@ export class UcMissionState {
       },
       error: (e: unknown) => {
         if (this.disposed) return;
-        ZxToast(errorText(e));
+        ZxToast(failureText(e));
         context.pop();
       },
     });

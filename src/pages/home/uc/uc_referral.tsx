@@ -9,8 +9,7 @@ import { EProtocolType, SysCfgService } from '../../../service/sys-cfg-service';
 import { Throttle } from '../../../service/throttle';
 import { Native } from '../../../zxlib/native/native';
 import { ZxShareNative } from '../../../zxlib/native/share';
-import { ZxToast } from '../../../zxlib/ZxToast';
-import { errorMessage } from '../../../platform/channel';
+import { ZxToast, failureText } from '../../../zxlib/ZxToast';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { ZXAlert } from '../../../zxlib/component/alert';
 import { ZXText } from '../../../zxlib/component/zx_text';
@@ -81,7 +80,7 @@ export class UcReferralState {
     try {
       message = await ZxShareNative.saveImg(this.shareImgs[this.selected]);
     } catch (e) {
-      message = errorMessage(e);
+      message = failureText(e);
     }
     context.pop();
     ZxToast(message || 'Save Failed');

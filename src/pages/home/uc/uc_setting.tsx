@@ -9,7 +9,6 @@ import { AppConfig } from '../../../config';
 import { User } from '../../../entity/user';
 import { tr, useTr } from '../../../i18n';
 import { Http } from '../../../network/http-client';
-import { errorMessage } from '../../../platform/channel';
 import { dialogRoute, useNavigator, type BuildContext } from '../../../platform/navigator';
 import { LanguageService } from '../../../service/language-service';
 import { UploadService } from '../../../service/upload-service';
@@ -21,7 +20,7 @@ import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ESmsCodeType } from '../../../zxlib/constants';
 import { argb, blackAlpha } from '../../../zxlib/theme';
-import { ZxToast } from '../../../zxlib/ZxToast';
+import { ZxToast, failureText } from '../../../zxlib/ZxToast';
 import { useViewState, type ViewState } from '../../components/use_view_state';
 import { GalleryPicker, type PickedFile } from './gallery_picker';
 import frame from '../../components/page_frame.module.css';
@@ -116,7 +115,7 @@ export class UcSettingStatefulState implements ViewState {
         onEnd?.();
       },
       error: (e: unknown) => {
-        ZxToast(errorMessage(e));
+        ZxToast(failureText(e));
         onEnd?.();
       },
     });
@@ -125,7 +124,7 @@ export class UcSettingStatefulState implements ViewState {
   /** Photo change: pick, upload, then send the uploaded path. */
   clickSctImage = async (): Promise<void> => {
     const picked = await GalleryPicker.pickImage(AVATAR_BOUNDS).catch((e: unknown) => {
-      ZxToast(errorMessage(e));
+      ZxToast(failureText(e));
       return null;
     });
     this.pickedImage = picked;
@@ -135,7 +134,7 @@ export class UcSettingStatefulState implements ViewState {
     try {
       path = await UploadService.upload(picked.path, { isVideo: false });
     } catch (e) {
-      ZxToast(errorMessage(e));
+      ZxToast(failureText(e));
       path = null;
     }
     if (!path) {
@@ -258,7 +257,7 @@ export class UcSettingStatefulState implements ViewState {
       this.languageIndex = index;
     } catch (e) {
       // The loading dialog must not stay; the row keeps the language in use.
-      ZxToast(errorMessage(e));
+      ZxToast(failureText(e));
     }
     this.closeLoading();
     this.redraw();

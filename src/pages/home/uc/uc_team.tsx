@@ -6,7 +6,7 @@ import type { TeamInfo } from '../../../entity/team_info';
 import type { Teams } from '../../../entity/teams';
 import { User } from '../../../entity/user';
 import { ZxObservable } from '../../../zxlib/zx-observable';
-import { ZxToast } from '../../../zxlib/ZxToast';
+import { ZxToast, failureText } from '../../../zxlib/ZxToast';
 import { errorMessage } from '../../../platform/channel';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
@@ -54,7 +54,7 @@ export class UcTeamState {
           this.redrawIfShown();
         },
         error: (e: unknown) => {
-          if (!this.disposed) ZxToast(errorMessage(e));
+          if (!this.disposed) ZxToast(failureText(e));
         },
       }),
     );

@@ -8,7 +8,7 @@ import { Http } from '../../../network/http-client';
 import { UserAuthService } from '../../../service/user-auth-service';
 import { UserService } from '../../../service/user-service';
 import { StringUtils } from '../../../utils/StringUtils';
-import { ZxToast } from '../../../zxlib/ZxToast';
+import { ZxToast, failureText } from '../../../zxlib/ZxToast';
 import { ZXAlert } from '../../../zxlib/component/alert';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
@@ -135,7 +135,7 @@ export class UcVerificationState {
       error: (e: unknown) => {
         console.debug('identity submission failed', e);
         context.pop();
-        ZxToast(e instanceof Error ? e.message : String(e));
+        ZxToast(failureText(e));
       },
     });
   };
