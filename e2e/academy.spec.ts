@@ -5,7 +5,8 @@ import { test, expect } from '@playwright/test';
 import { callBackend } from './support/backend-api';
 import { saveScreen } from './support/screens';
 import { resetBackend } from './support/session';
-import { ACCOUNTS, answerTo, BackendUser, goBack, openMeCell, openMeTab, spinner } from './support/user-center';
+import { BackendReader, spinner } from './support/roads';
+import { ACCOUNTS, answerTo, goBack, openMeCell, openMeTab } from './support/user-center';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -19,7 +20,7 @@ interface AcademyItem {
 
 test('a search by text narrows the academy, a card opens its web page and Back returns to the list', async ({ page, request }) => {
   // What the backend lists, read before the app signs Rina in (that ends this session).
-  const backend = await BackendUser.signIn(request, ACCOUNTS.rina);
+  const backend = await BackendReader.signIn(request, ACCOUNTS.rina);
   const all = await backend.value<AcademyItem[]>('/api/ascademy', { type: '0', page: '1', size: '10' });
   const found = await backend.value<AcademyItem[]>('/api/searchAscademy', { search: 'team', type: '0', page: '1', size: '10' });
   expect(found.length).toBeGreaterThan(0);

@@ -4,7 +4,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { saveScreen } from './support/screens';
 import { resetBackend } from './support/session';
-import { ACCOUNTS, answerTo, BackendUser, openMeCell, openMeTab, pullDown, shell, spinner } from './support/user-center';
+import { BackendReader, home, spinner } from './support/roads';
+import { ACCOUNTS, answerTo, openMeCell, openMeTab, pullDown } from './support/user-center';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -16,8 +17,8 @@ const SEEDED_FAVOURITES = ['Batik Modern', 'Glow Skincare', 'Invite and Earn', '
 
 /** Likes the first banner advertisement on the ads tab's carousel. */
 async function likeFirstBanner(page: Page): Promise<void> {
-  await shell(page).getByTestId('tab-1').click();
-  const adsTab = shell(page).getByTestId('tab-page-1');
+  await home(page).getByTestId('tab-1').click();
+  const adsTab = home(page).getByTestId('tab-page-1');
   await adsTab.getByTestId('ads-type-banner').click();
   const slide = adsTab.getByTestId('carousel-slide').first();
   const like = slide.getByTestId('carousel-like');
@@ -25,7 +26,7 @@ async function likeFirstBanner(page: Page): Promise<void> {
   await like.click();
   await expect(like).toHaveAttribute('src', 'images/icons/collected.png');
   await expect(spinner(page)).toHaveCount(0);
-  await shell(page).getByTestId('tab-3').click();
+  await home(page).getByTestId('tab-3').click();
 }
 
 test('a liked advertisement is listed, a search narrows the list, and unliking removes it after a pull-down', async ({ page, request }) => {
@@ -73,7 +74,7 @@ test('a liked advertisement is listed, a search narrows the list, and unliking r
   await expect(favourites.getByTestId('collected-list')).toHaveAttribute('data-header', 'completed');
 
   // The backend holds the four seeded favourites only.
-  const backend = await BackendUser.signIn(request, ACCOUNTS.rina);
+  const backend = await BackendReader.signIn(request, ACCOUNTS.rina);
   const liked = await backend.value<Array<{ title: string }>>('/api/getMyLikeAds', { page: '1', size: '10' });
   expect(liked.map((a) => a.title).sort()).toEqual([...SEEDED_FAVOURITES].sort());
 });

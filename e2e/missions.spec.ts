@@ -4,7 +4,8 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { saveScreen } from './support/screens';
 import { resetBackend } from './support/session';
-import { ACCOUNTS, answerTo, BackendUser, openMeCell, openMeTab, seeToast, spinner } from './support/user-center';
+import { BackendReader, spinner } from './support/roads';
+import { ACCOUNTS, answerTo, openMeCell, openMeTab, seeToast } from './support/user-center';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -101,7 +102,7 @@ test('a system mission is bought with the second password, activated under "my m
   await saveScreen(page, 'uc/mission_expired');
 
   // The backend: one purchase only (2500.5 less 100), the Bronze mission's 5 exposure added.
-  const backend = await BackendUser.signIn(request, ACCOUNTS.rina);
+  const backend = await BackendReader.signIn(request, ACCOUNTS.rina);
   const wallet = await backend.wallet();
   expect(String(wallet.viewPoint)).toBe('2400.5');
   expect(wallet.basicExplosure).toBe(40);

@@ -9,7 +9,8 @@ import { loadSettings } from '../scripts/env.mjs';
 import { callBackend } from './support/backend-api';
 import { saveScreen } from './support/screens';
 import { e2eBackend, resetBackend } from './support/session';
-import { ACCOUNTS, drag, openMeCell, openMeTab, seeToast, spinner } from './support/user-center';
+import { spinner } from './support/roads';
+import { ACCOUNTS, drag, openMeCell, openMeTab, seeToast } from './support/user-center';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

@@ -4,7 +4,8 @@
 import { test, expect } from '@playwright/test';
 import { saveScreen } from './support/screens';
 import { resetBackend } from './support/session';
-import { ACCOUNTS, answerTo, BackendUser, openMeCell, openMeTab, pullDown, pullUp } from './support/user-center';
+import { BackendReader } from './support/roads';
+import { ACCOUNTS, answerTo, openMeCell, openMeTab, pullDown, pullUp } from './support/user-center';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -23,7 +24,7 @@ interface Teams {
 
 test('the team page shows the introducer, the figures and the members to the end; a pull-down reloads them', async ({ page, request }) => {
   // What the backend holds for Rina's team, read before the app signs her in (that ends this session).
-  const before = await BackendUser.signIn(request, ACCOUNTS.rina);
+  const before = await BackendReader.signIn(request, ACCOUNTS.rina);
   const info = await before.value<TeamInfo>('/api/getTeamInfo');
   const members: string[] = [];
   for (const p of ['1', '2', '3']) {
@@ -77,7 +78,7 @@ test('the team page shows the introducer, the figures and the members to the end
   await saveScreen(page, 'uc/team_end');
 
   // Agus joins the team meanwhile: his verification names Rina as his introducer.
-  const agus = await BackendUser.signIn(request, ACCOUNTS.agus);
+  const agus = await BackendReader.signIn(request, ACCOUNTS.agus);
   await agus.value('/api/authIdentity', { realName: 'Agus Santoso', idCard: '3273010101990003', referralCode: ACCOUNTS.rina.userId });
 
   // A pull-down loads the first page again: ten rows, Agus among them (members come by id).

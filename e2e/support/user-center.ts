@@ -2,22 +2,15 @@
 // finger gestures of the pull lists, one-time codes from the backend's
 // loopback-only dev path, and reading what the backend holds for a user.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { callBackend, loginElsewhere, type ApiSession } from './backend-api';
+import { AGUS, DEWI, home, RINA, routePage, toast, type Account } from './roads';
 import { e2eBackend, signInAfterLaunch } from './session';
 
-/** The seeded accounts the roads sign in with (see dev-backend/README.md). */
+/** The seeded accounts the roads sign in with, with their second passwords and ids (see dev-backend/README.md). */
 export const ACCOUNTS = {
-  rina: { phone: '81234567001', password: 'rina2024', pwd2nd: '135790', userId: '100001' },
-  dewi: { phone: '81234567002', password: 'dewi2024', pwd2nd: '246810', userId: '100002' },
-  agus: { phone: '81234567003', password: 'agus2024', pwd2nd: '', userId: '100003' },
+  rina: { ...RINA, pwd2nd: '135790', userId: '100001' },
+  dewi: { ...DEWI, pwd2nd: '246810', userId: '100002' },
+  agus: { ...AGUS, pwd2nd: '', userId: '100003' },
 } as const;
-export type Account = { phone: string; password: string };
-
-export const shell = (page: Page) => page.locator('[data-route="home"]');
-/** The page of a named route. */
-export const routePage = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-export const toast = (page: Page) => page.getByTestId('toast');
-export const spinner = (page: Page) => page.getByTestId('spinner');
 
 /** The next answer of the backend to a path (started before the step that asks for it). */
 export function answerTo(page: Page, path: string) {
@@ -33,14 +26,14 @@ export async function seeToast(page: Page, text: string | RegExp): Promise<void>
 /** `who` signed in on the app and the "me" tab shown (the sign-in toast gone). */
 export async function openMeTab(page: Page, who: Account = ACCOUNTS.rina): Promise<void> {
   await signInAfterLaunch(page, who);
-  await shell(page).getByTestId('tab-3').click();
-  await expect(shell(page).getByTestId('me-info')).toBeVisible();
+  await home(page).getByTestId('tab-3').click();
+  await expect(home(page).getByTestId('me-info')).toBeVisible();
   await expect(toast(page)).toHaveCount(0);
 }
 
 /** Taps a cell of the "me" tab's menu and waits for its page. */
 export async function openMeCell(page: Page, route: string): Promise<Locator> {
-  await shell(page).getByTestId(`me-cell-${route}`).click();
+  await home(page).getByTestId(`me-cell-${route}`).click();
   const opened = routePage(page, route);
   await expect(opened).toBeVisible();
   return opened;
@@ -104,35 +97,4 @@ export async function smsCode(request: APIRequestContext, mobile: string, type: 
     })
     .not.toBe('');
   return code;
-}
-
-/**
- * A session of `who` on another device, for reading and changing what the
- * backend holds. A sign-in ends that user's older session, so a road opens
- * one for the app's own user only at its end.
- */
-export class BackendUser {
-  private constructor(
-    private readonly request: APIRequestContext,
-    readonly session: ApiSession,
-  ) {}
-
-  static async signIn(request: APIRequestContext, who: Account): Promise<BackendUser> {
-    return new BackendUser(request, await loginElsewhere(request, who));
-  }
-
-  /** The answer's value; fails the test on a refusal. */
-  async value<T = unknown>(path: string, params: Record<string, string> = {}): Promise<T> {
-    const answer = await callBackend(this.request, path, params, this.session.deviceId, this.session);
-    expect(answer.code, `${path}: ${answer.message}`).toBe(0);
-    return answer.value as T;
-  }
-
-  wallet(): Promise<Record<string, string | number>> {
-    return this.value('/api/getUserMatter');
-  }
-
-  user(): Promise<Record<string, string | number | boolean>> {
-    return this.value('/api/getUserInfo');
-  }
 }
