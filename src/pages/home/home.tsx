@@ -155,7 +155,7 @@ export function Home() {
       child: (
         <span className={styles.titleRow} data-testid="home-title">
           <img className={styles.avatar} src={user ? user.avatarUrl : User.defulAvatar} alt="" />
-          <ZXText text={user?.nickname ? user.nickname : 'Login'} color="#fff" size={16} />
+          <ZXText text={user?.nickname ? user.nickname : 'Login'} color="#fff" size={16} maxLines={1} />
         </span>
       ),
     }),

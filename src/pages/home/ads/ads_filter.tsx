@@ -110,7 +110,7 @@ export function AdsFilter() {
   const bar = new ImageAppBar({
     elevation: 0,
     centerTitle: true,
-    title: <ZXText text={tr('ads.adsCategory')} color="#fff" size={18} />,
+    title: <ZXText text={tr('ads.adsCategory')} color="#fff" size={18} maxLines={1} />,
     actions: [
       <span
         key="filter"

@@ -394,7 +394,9 @@ interface RowProps {
 function settingRow({ title, trailing, onTap, chevron = true, testId }: RowProps) {
   const body = (
     <span className={styles.row}>
-      <ZXText text={title} size={14} />
+      <span className={styles.rowTitle}>
+        <ZXText text={title} size={14} maxLines={1} />
+      </span>
       <span className={styles.trailing}>
         {trailing}
         {chevron && <Chevron />}
