@@ -87,6 +87,22 @@ describe('ZxVideo', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:local-file');
   });
 
+  it('a video that cannot load shows its failed icon in place of the spinner, and nothing to play', () => {
+    render(<ZxVideo url="http://h/missing.mp4" iconSize={40} />);
+    expect(screen.getByTestId('spinner')).toBeInTheDocument();
+    act(() => void video().dispatchEvent(new Event('error')));
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    const failed = screen.getByRole('img', { name: 'Video unavailable' });
+    expect(failed.querySelector('svg')).toHaveAttribute('width', '40');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('the failed icon shows in a view without a play icon as well', () => {
+    render(<ZxVideo url="http://h/missing.mp4" iconSize={0} />);
+    act(() => void video().dispatchEvent(new Event('error')));
+    expect(screen.getByRole('img', { name: 'Video unavailable' }).querySelector('svg')).toHaveAttribute('width', '24');
+  });
+
   it('a video removed before it is ready never plays', () => {
     const { unmount } = render(<ZxVideo url="http://h/a.mp4" autoPlay />);
     const el = video();

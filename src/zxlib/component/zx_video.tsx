@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config';
 import { ZXAlert } from './alert';
+import { lineIcon } from './line_icon';
 import styles from './zx_video.module.css';
 
 export interface ZxVideoProps {
@@ -25,6 +26,25 @@ function PlayCircle({ size }: { size: number }) {
   );
 }
 
+/** The failed state: a crossed-out camera in the play icon's place. */
+function VideoOff({ size }: { size: number }) {
+  return lineIcon(size, [
+    <path key="a" d="M16 16v1a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2h2m5.66 0H14a2 2 0 0 1 2 2v3.34l1 1L23 7v10" />,
+    <path key="b" d="M1 1l22 22" />,
+  ]);
+}
+
+/** Size of the failed icon where the view shows no play icon. */
+const FAILED_ICON_MIN = 24;
+
+/**
+ * For a tappable box around a video view: a tap on the view's own play or
+ * pause control stays with the video; every other tap reaches the box.
+ */
+export function keepVideoControlTaps(e: { target: EventTarget | null; stopPropagation(): void }): void {
+  if (e.target instanceof Element && e.target.closest('[data-video-control]')) e.stopPropagation();
+}
+
 /** Where the player reads the video from: the file, the address, or the sample video. */
 function useSource(url: string | null | undefined, file: Blob | null | undefined): string {
   // The source is fixed when the view is first shown.
@@ -46,6 +66,7 @@ export function ZxVideo({ url, file, looping = false, autoPlay = false, iconSize
   const src = useSource(url, file);
   const ref = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [playing, setPlaying] = useState(false);
 
   useEffect(() => {
@@ -56,15 +77,20 @@ export function ZxVideo({ url, file, looping = false, autoPlay = false, iconSize
       setReady(true);
       if (autoPlay) play(video);
     };
+    // A video that cannot be fetched or decoded shows the failed state, not the spinner.
+    const onError = () => alive && setFailed(true);
     const onPlay = () => alive && setPlaying(true);
     const onPause = () => alive && setPlaying(false);
     video.addEventListener('loadedmetadata', onReady);
+    video.addEventListener('error', onError);
     video.addEventListener('play', onPlay);
     video.addEventListener('pause', onPause);
     if (video.readyState >= 1) onReady();
+    else if (video.error) onError();
     return () => {
       alive = false;
       video.removeEventListener('loadedmetadata', onReady);
+      video.removeEventListener('error', onError);
       video.removeEventListener('play', onPlay);
       video.removeEventListener('pause', onPause);
       // Release the player: stop it and let go of its source.
@@ -93,14 +119,19 @@ export function ZxVideo({ url, file, looping = false, autoPlay = false, iconSize
         playsInline
         preload="metadata"
       />
-      {!ready && <div className={styles.placeholder}>{ZXAlert.spinKitFadingCircle()}</div>}
+      {!ready && !failed && <div className={styles.placeholder}>{ZXAlert.spinKitFadingCircle()}</div>}
+      {!ready && failed && (
+        <div className={`${styles.placeholder} ${styles.failed}`} role="img" aria-label="Video unavailable" data-testid="zx-video-failed">
+          <VideoOff size={Math.max(iconSize, FAILED_ICON_MIN)} />
+        </div>
+      )}
       {ready && (
         <div className={styles.layer}>
           {playing ? (
-            <button type="button" className={styles.pauseArea} aria-label="Pause" onClick={toggle} />
+            <button type="button" className={styles.pauseArea} aria-label="Pause" onClick={toggle} data-video-control="" />
           ) : (
             iconSize > 0 && (
-              <button type="button" className={styles.playIcon} aria-label="Play" onClick={toggle}>
+              <button type="button" className={styles.playIcon} aria-label="Play" onClick={toggle} data-video-control="">
                 <PlayCircle size={iconSize} />
               </button>
             )

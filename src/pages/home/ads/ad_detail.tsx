@@ -10,7 +10,7 @@ import { Native } from '../../../zxlib/native/native';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
-import { ZxVideo } from '../../../zxlib/component/zx_video';
+import { ZxVideo, keepVideoControlTaps } from '../../../zxlib/component/zx_video';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { useViewState, type ViewState } from '../../components/use_view_state';
 import { BackIcon, CloseIcon } from './icons';
@@ -103,11 +103,6 @@ function stopTap(e: MouseEvent): void {
   e.stopPropagation();
 }
 
-/** Taps on the video view's own controls stay with the video. */
-function keepVideoTaps(e: MouseEvent): void {
-  if ((e.target as Element).closest('button')) e.stopPropagation();
-}
-
 /**
  * The video, looping and playing once ready, centred at its own aspect ratio
  * so that taps on the black bars around it reach the page.
@@ -131,7 +126,7 @@ function DetailVideo({ url }: { url: string | undefined }) {
         ref={box}
         className={ratio === null ? styles.videoFill : styles.videoFit}
         style={ratio === null ? undefined : ({ '--ratio': ratio } as CSSProperties)}
-        onClick={keepVideoTaps}
+        onClick={keepVideoControlTaps}
       >
         <ZxVideo url={url} looping autoPlay iconSize={80} />
       </div>

@@ -1,24 +1,6 @@
 // Line icons of the ads screens (lucide shapes, ISC licence), drawn in the
 // current text colour.
-import type { ReactNode } from 'react';
-
-function lineIcon(size: number, children: ReactNode) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
+import { lineIcon } from '../../../zxlib/component/line_icon';
 
 export const SearchIcon = ({ size = 22 }: { size?: number }) =>
   lineIcon(size, [<path key="a" d="m21 21-4.34-4.34" />, <circle key="b" cx="11" cy="11" r="8" />]);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { NEVER, of, throwError } from 'rxjs';
 import { Http, HttpError } from '../../../network/http-client';
 import { parseJson } from '../../../entity/json';
@@ -189,8 +189,9 @@ describe('UcAcademy', () => {
     expect(player.autoplay).toBe(false);
   });
 
-  it('a tap on a card opens its web page; a tap on the video box does not', async () => {
+  it('a tap anywhere on a card opens its web page, on its video too; only the play icon plays instead', async () => {
     const open = vi.spyOn(ZxNavigator, 'toWebAcademy').mockResolvedValue(undefined);
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     fetchAcademy.mockReturnValue(of([...items(1), Academy.of(parseJson('{"id": 2, "type": 2, "url": "v.mp4"}'))]));
     renderPage();
     await settle();
@@ -198,8 +199,18 @@ describe('UcAcademy', () => {
     fireEvent.click(first);
     expect(open).toHaveBeenCalledTimes(1);
     expect((open.mock.calls[0][1] as Academy).id).toBe(1);
-    fireEvent.click(within(video).getByTestId('zx-video'));
-    expect(open).toHaveBeenCalledTimes(1);
+    // while the video loads, its box opens the item
+    const box = within(video).getByTestId('zx-video');
+    fireEvent.click(box);
+    expect(open).toHaveBeenCalledTimes(2);
+    expect((open.mock.calls[1][1] as Academy).id).toBe(2);
+    // once ready and paused: the picture beside the icon opens, the icon plays
+    act(() => void box.querySelector('video')!.dispatchEvent(new Event('loadedmetadata')));
+    fireEvent.click(box.querySelector('video')!);
+    expect(open).toHaveBeenCalledTimes(3);
+    fireEvent.click(within(video).getByRole('button', { name: 'Play' }));
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(3);
   });
 
   it('typing keeps the text; only the search button searches', async () => {

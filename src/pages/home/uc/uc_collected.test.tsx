@@ -209,8 +209,10 @@ describe('UcCollected page', () => {
     expect(player.getAttribute('src')).toBe('http://assets.test/video/a.mp4');
     expect(player.loop).toBe(true);
     expect(player.autoplay).toBe(false);
-    fireEvent.click(within(video).getByTestId('zx-video')); // the player keeps its own taps
-    expect(open).not.toHaveBeenCalled();
+    // a tap on the video box (no play control while it loads) opens the advertisement
+    fireEvent.click(within(video).getByTestId('zx-video'));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect((open.mock.calls[0][1] as Advertisement).id).toBe(1);
     expect(image.querySelector('img')!.getAttribute('src')).toBe(ad(2).realAdUrl);
     expect(within(image).queryByTestId('zx-video')).toBeNull();
   });

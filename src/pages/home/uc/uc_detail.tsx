@@ -17,6 +17,7 @@ import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
 import { ZxToast, failureText } from '../../../zxlib/ZxToast';
 import { useViewState, type ViewState } from '../../components/use_view_state';
 import { AddCircleIcon } from '../ads/icons';
+import { lineIcon } from '../../../zxlib/component/line_icon';
 import styles from './uc_detail.module.css';
 
 /** Shown in place of a missing introduction. */
@@ -99,12 +100,10 @@ export class UcDetailState implements ViewState {
 }
 
 function EditIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      <path d="M12 20h9" />
-      <path d="M16.38 3.62a2.12 2.12 0 1 1 3 3L7.37 18.64a2 2 0 0 1-.85.5l-2.87.84a.5.5 0 0 1-.62-.62l.84-2.87a2 2 0 0 1 .5-.85Z" />
-    </svg>
-  );
+  return lineIcon(size, [
+    <path key="a" d="M12 20h9" />,
+    <path key="b" d="M16.38 3.62a2.12 2.12 0 1 1 3 3L7.37 18.64a2 2 0 0 1-.85.5l-2.87.84a.5.5 0 0 1-.62-.62l.84-2.87a2 2 0 0 1 .5-.85Z" />,
+  ]);
 }
 
 /** The user detail page of `user`; it has no route name. */

@@ -1,7 +1,7 @@
 // The card of the academy and favourites lists: its texts on the left two
 // thirds, the item's picture or video player on the right third.
 import type { ReactNode } from 'react';
-import { ZxVideo } from '../../../zxlib/component/zx_video';
+import { ZxVideo, keepVideoControlTaps } from '../../../zxlib/component/zx_video';
 import styles from './uc_media_card.module.css';
 
 export interface UcMediaCardProps {
@@ -23,8 +23,8 @@ export function UcMediaCard({ sideMargin, videoUrl, videoIconSize, cover, testId
     <div className={styles.card} style={{ margin: `0 ${sideMargin}px 10px` }} data-tap="" data-testid={testId} onClick={onTap}>
       <div className={styles.cardText}>{children}</div>
       {videoUrl !== undefined ? (
-        // The player takes its own taps (play and pause); the card opens on the rest.
-        <div className={`${styles.media} ${styles.video}`} onClick={(e) => e.stopPropagation()}>
+        // The player's own play and pause controls take their taps; the card opens on the rest.
+        <div className={`${styles.media} ${styles.video}`} onClick={keepVideoControlTaps}>
           <ZxVideo url={videoUrl} looping autoPlay={false} iconSize={videoIconSize} />
         </div>
       ) : (
