@@ -305,6 +305,14 @@ export function ZxInputField({
   testId,
 }: ZxInputFieldProps) {
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  // Focused without scrolling: the dialog is still sliding in from below the
+  // screen, and a plain focus would scroll the page under it to reach the field.
+  useEffect(() => {
+    if (autoFocus) input.current?.focus({ preventScroll: true });
+    // Only when the field first shows, as the dialog opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const keyboard = KEYBOARDS[inputType];
   const limited = maxLength !== undefined && maxLength > 0;
   const refuseOnPassword = obscure ? (e: ClipboardEvent<HTMLInputElement>) => e.preventDefault() : undefined;
@@ -331,7 +339,7 @@ export function ZxInputField({
           placeholder={hint}
           value={value}
           maxLength={limited ? maxLength : undefined}
-          autoFocus={autoFocus}
+          ref={input}
           aria-label={label === undefined ? hint : undefined}
           data-testid={testId}
           onCopy={refuseOnPassword}
