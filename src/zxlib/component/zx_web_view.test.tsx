@@ -20,8 +20,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(title?: string) {
-  act(() => void key.currentState!.push(pageRoute(() => <ZxWebView url="http://site/notice.html?id=3" title={title} />)));
+function open(title?: string, url = 'http://site/notice.html?id=3') {
+  act(() => void key.currentState!.push(pageRoute(() => <ZxWebView url={url} title={title} />)));
 }
 const back = () => screen.getByTestId('floating-back');
 const pos = () => ({ left: back().style.left, top: back().style.top });
@@ -43,6 +43,31 @@ describe('ZxWebView', () => {
     expect(frame.getAttribute('src')).toBe('http://site/notice.html?id=3');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
     expect(frame.hasAttribute('allow')).toBe(false);
+  });
+
+  it.each([
+    ['an https address', 'https://site/academy.html?id=1', 'https://site/academy.html?id=1'],
+    ['a path on the app\'s own server (no web host)', '/academy.html?id=1', null],
+    ['the app\'s own origin', `${window.location.origin}/academy.html?id=1`, null],
+    ['a javascript: address', 'javascript:alert(document.cookie)', null],
+    ['a data: address', 'data:text/html,<script>alert(1)</script>', null],
+    ['a file: address', 'file:///etc/passwd', null],
+    ['an address of another scheme', 'ftp://site/a.html', null],
+    ['no address at all', '', null],
+  ])('%s: the frame loads %s', (_n, url, loaded) => {
+    const errors = vi.spyOn(console, 'error');
+    open('Getting started', url);
+    // the title bar stands either way
+    expect(screen.getByText('Getting started')).toBeInTheDocument();
+    expect(screen.getByTestId('app-bar-back')).toBeInTheDocument();
+    const frame = document.querySelector('iframe');
+    if (loaded === null) {
+      expect(frame).toBeNull();
+      expect(screen.getByTestId('web-view-empty')).toBeEmptyDOMElement();
+    } else {
+      expect(frame!.getAttribute('src')).toBe(loaded);
+    }
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('without a title: no title bar, the floating Back button at (1, 200) closes the page', () => {

@@ -95,6 +95,24 @@ export class BackButtonMover {
   }
 }
 
+/**
+ * The address the frame may load: an absolute http or https address on
+ * another origin than the app's own. Anything else (a relative path, which
+ * would run a second copy of the app sharing its storage; javascript:, data:,
+ * file: and other schemes) gives null, and the page shows an empty body.
+ */
+export function webPageAddress(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  if (parsed.origin === window.location.origin) return null;
+  return parsed.href;
+}
+
 export interface ZxWebViewProps {
   url: string;
   title?: string | null;
@@ -103,6 +121,7 @@ export interface ZxWebViewProps {
 /** A full page showing one web address; pushed as a page object. */
 export function ZxWebView({ url, title }: ZxWebViewProps) {
   const hasTitle = title !== undefined && title !== null;
+  const address = webPageAddress(url);
 
   useEffect(() => {
     Native.screenOrientationUnspecified().catch(() => undefined);
@@ -112,10 +131,10 @@ export function ZxWebView({ url, title }: ZxWebViewProps) {
   }, []);
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-testid="web-view">
       {hasTitle &&
         new ImageAppBar({
-          title: <ZXText text={title} size={20} fontWeight={500} color="#fff" />,
+          title: <ZXText text={title} size={20} fontWeight={500} color="#fff" maxLines={1} />,
           centerTitle: true,
           automaticallyImplyLeading: true,
           height: 60,
@@ -124,7 +143,11 @@ export function ZxWebView({ url, title }: ZxWebViewProps) {
         }).appBar()}
       {/* Scripts run, but the page can neither navigate the app nor open popups;
           media need a user action before they play. */}
-      <iframe className={styles.frame} src={url} title={title ?? url} sandbox="allow-scripts allow-same-origin" />
+      {address === null ? (
+        <div className={styles.frame} data-testid="web-view-empty" />
+      ) : (
+        <iframe className={styles.frame} src={address} title={title ?? address} sandbox="allow-scripts allow-same-origin" />
+      )}
       {!hasTitle && <FloatingBackButton />}
     </div>
   );
