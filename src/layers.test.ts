@@ -17,8 +17,10 @@ function sources(folder: string): string[] {
 /** Every module a file imports or re-exports, as a path relative to src/. */
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  const specifiers = [...text.matchAll(/(?:^|\n)\s*(?:import|export)\b[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)]
-    .map((m) => m[1] ?? m[2])
+  const specifiers = [
+    ...text.matchAll(/(?:^|\n)\s*(?:import|export)\b[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g),
+  ]
+    .map((m) => m[1] ?? m[2] ?? m[3])
     .filter((s) => s.startsWith('.'));
   return specifiers.map((s) => path.relative(src, path.resolve(path.dirname(file), s)));
 }
