@@ -61,17 +61,23 @@ export async function callBackend(
 }
 
 /**
- * Signs `who` in on another device, straight through the backend: a captcha
- * for a new device id, its code from the loopback-only dev path, then the
- * password login. The user's older session stops working.
+ * One password login of `who` on a new device, straight through the backend:
+ * a captcha for the device, its code from the loopback-only dev path, then
+ * the login. Answers the envelope and the device id.
  */
-export async function loginElsewhere(request: APIRequestContext, who: { phone: string; password: string }): Promise<ApiSession> {
+export async function loginAttempt(request: APIRequestContext, who: { phone: string; password: string }): Promise<{ login: Envelope; deviceId: string }> {
   const deviceId = randomBytes(16).toString('hex');
   expect((await callBackend(request, '/api/getGraphAuthCode', {}, deviceId)).code).toBe(0);
   const captcha = await request.get(`${e2eBackend}/dev/captcha?deviceId=${deviceId}`);
   expect(captcha.ok()).toBe(true);
   const { code } = (await captcha.json()) as { code: string };
   const login = await callBackend(request, '/api/login', { mobile: who.phone, password: salted(who.password), authCode: code }, deviceId);
+  return { login, deviceId };
+}
+
+/** Signs `who` in on another device, straight through the backend. The user's older session stops working. */
+export async function loginElsewhere(request: APIRequestContext, who: { phone: string; password: string }): Promise<ApiSession> {
+  const { login, deviceId } = await loginAttempt(request, who);
   expect(login.code).toBe(0);
   const user = login.value as { userId: number | string; sessionToken: string };
   return { userId: String(user.userId), sessionToken: user.sessionToken, deviceId };
