@@ -55,3 +55,26 @@ export class BackendReader {
     return this.value('/api/getUserMatter');
   }
 }
+
+/**
+ * The session the app is about to sign in with, as the backend answers its
+ * login: the road can then change what the backend holds for the signed-in
+ * user without ending the app's session (a sign-in elsewhere would). Call it
+ * before the sign-in.
+ */
+export function appSession(page: Page): Promise<ApiSession> {
+  return page
+    .waitForResponse((r) => r.url().endsWith('/api/login'), { timeout: 30_000 })
+    .then(async (r) => {
+      const device = (r.request().postDataJSON() as { virtualDeviceId: string }).virtualDeviceId;
+      const user = ((await r.json()) as { value: { userId: number | string; sessionToken: string } }).value;
+      return { userId: String(user.userId), sessionToken: user.sessionToken, deviceId: device };
+    });
+}
+
+/** A signed request in the app's own session; fails the test on a refusal. */
+export async function asApp<T = unknown>(request: APIRequestContext, session: ApiSession, path: string, params: Record<string, string> = {}): Promise<T> {
+  const answer = await callBackend(request, path, params, session.deviceId, session);
+  expect(answer.code, `${path}: ${answer.message}`).toBe(0);
+  return answer.value as T;
+}
