@@ -219,6 +219,13 @@ async function signIn(context) {
   await page.getByRole('textbox', { name: 'Captcha' }).fill(code);
   await page.getByTestId('submit').click();
   await page.locator('[data-route="home"]').waitFor({ timeout: 30_000 });
+  // The stored user and its token reach storage in the background: wait for both.
+  await page.waitForFunction(
+    () => Object.keys(localStorage).some((k) => k.endsWith('zx_user_info')),
+    null,
+    { timeout: 30_000 },
+  );
+  await sleep(1000);
   await page.close();
 }
 

@@ -3,7 +3,7 @@
 // HTTP client, reads the envelope {"code","message","value"} and yields
 // "value" as a one-value stream, or fails with an `HttpError`. The static
 // methods below are the backend's endpoints.
-import axios from 'axios';
+import type { AxiosStatic } from 'axios';
 import { AsyncSubject, lastValueFrom, throwError, type Observable } from 'rxjs';
 import { AppConfig } from '../config';
 import { Academy } from '../entity/academy';
@@ -116,6 +116,19 @@ function withoutTokens(value: JsonValue): JsonValue {
   return out;
 }
 
+// The HTTP library comes in a chunk of its own. Loading starts as soon as this
+// module runs, so it arrives while the first page draws, before the first
+// request needs it; a failed load is tried again by the next request.
+let httpLibrary: Promise<AxiosStatic> | undefined;
+function loadHttpLibrary(): Promise<AxiosStatic> {
+  if (!httpLibrary) {
+    httpLibrary = import('axios').then((m) => m.default);
+    httpLibrary.catch(() => (httpLibrary = undefined));
+  }
+  return httpLibrary;
+}
+void loadHttpLibrary();
+
 function transportMessage(e: unknown): string {
   if (e instanceof Error) return e.message ?? '';
   return e === undefined || e === null ? '' : String(e);
@@ -217,12 +230,13 @@ export class Http {
     const { path } = this;
     const base = Http.proUrl;
     console.log(`开始请求:${base}${path}`);
-    // axios has one time-out, covering the connection and the answer alike.
-    const client = axios.create({ baseURL: base, timeout: Math.max(Http.connectTimeout, Http.receiveTimeout) });
     const bodyText = JSON.stringify(Object.fromEntries(this.body));
     let status: number;
     let text: string;
     try {
+      const axios = await loadHttpLibrary();
+      // axios has one time-out, covering the connection and the answer alike.
+      const client = axios.create({ baseURL: base, timeout: Math.max(Http.connectTimeout, Http.receiveTimeout) });
       const answer = await client.post<string>(path, bodyText, {
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         responseType: 'text',

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
+import useEmblaCarousel from './components/lazy_embla';
 import type { LaunchAd } from '../entity/launch_ad';
 import { useTr } from '../i18n';
 import { Http } from '../network/http-client';

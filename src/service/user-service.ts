@@ -7,7 +7,7 @@ import type { User } from '../entity/user';
 import { Http } from '../network/http-client';
 import type { BuildContext } from '../platform/navigator';
 import { StoreUser } from '../store/user';
-import { ZXAlert } from '../zxlib/component/alert';
+import { withDialogs } from '../zxlib/component/dialogs';
 import { Native } from '../zxlib/native/native';
 import { ZxObservable } from '../zxlib/zx-observable';
 import { AdCategoryService } from './ad_category_service';
@@ -217,10 +217,12 @@ export class UserService {
   }
 
   private static _gateAlert(context: BuildContext, text: string, route: string): void {
-    void ZXAlert.alert(context, text, {
-      onPressed: () => {
-        void context.pushNamed(route);
-      },
+    withDialogs(({ ZXAlert }) => {
+      void ZXAlert.alert(context, text, {
+        onPressed: () => {
+          void context.pushNamed(route);
+        },
+      });
     });
   }
 }

@@ -1,9 +1,8 @@
 // Display texts of dates: a date formatted by a list of tokens and literal
-// pieces, and a backend date text shown in the device's local time.
-import dayjs, { type Dayjs } from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-
-dayjs.extend(utc);
+// pieces, and a backend date text shown in the device's local time. Works on
+// plain `Date` fields, so the records that format dates need no date library;
+// a `Dayjs` value from a page is read through its own field methods.
+import type { Dayjs } from 'dayjs';
 
 /** 2021-03-05 09:07:02 */
 export const normal: readonly string[] = ['yyyy', '-', 'mm', '-', 'dd', ' ', 'HH', ':', 'nn', ':', 'ss'];
@@ -26,34 +25,66 @@ function digits(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+/** The fields a format reads: a `Dayjs` value has them all; a `Date` is read in local time. */
+interface DateFields {
+  year(): number;
+  month(): number;
+  date(): number;
+  day(): number;
+  hour(): number;
+  minute(): number;
+  second(): number;
+  millisecond(): number;
+  valueOf(): number;
+  toDate(): Date;
+  isUTC?: () => boolean;
+}
+
+function localFields(d: Date): DateFields {
+  return {
+    year: () => d.getFullYear(),
+    month: () => d.getMonth(),
+    date: () => d.getDate(),
+    day: () => d.getDay(),
+    hour: () => d.getHours(),
+    minute: () => d.getMinutes(),
+    second: () => d.getSeconds(),
+    millisecond: () => d.getMilliseconds(),
+    valueOf: () => d.getTime(),
+    toDate: () => d,
+  };
+}
+
+const isUtc = (date: DateFields) => typeof date.isUTC === 'function' && date.isUTC();
+
 /** Whole 24-hour periods from 1 January 00:00 (local time) of the date's year to the date. */
-function dayInYear(date: Dayjs): number {
+function dayInYear(date: DateFields): number {
   const jan1 = new Date(2000, 0, 1);
   jan1.setFullYear(date.year());
   return Math.trunc((date.valueOf() - jan1.getTime()) / DAY_MS);
 }
 
 /** Offset from UTC in minutes: 0 for a UTC value, the local zone's offset at that moment else. */
-function offsetMinutes(date: Dayjs): number {
-  return date.isUTC() ? 0 : -date.toDate().getTimezoneOffset();
+function offsetMinutes(date: DateFields): number {
+  return isUtc(date) ? 0 : -date.toDate().getTimezoneOffset();
 }
 
-function zoneOffsetText(date: Dayjs): string {
+function zoneOffsetText(date: DateFields): string {
   const offset = offsetMinutes(date);
   if (offset === 0) return 'Z';
   const abs = Math.abs(offset);
   return `${offset < 0 ? '-' : '+'}${digits(Math.trunc(abs / 60) % 24, 2)}${digits(abs % 60, 2)}`;
 }
 
-function zoneName(date: Dayjs): string {
-  if (date.isUTC()) return 'UTC';
+function zoneName(date: DateFields): string {
+  if (isUtc(date)) return 'UTC';
   const part = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' })
     .formatToParts(date.toDate())
     .find((p) => p.type === 'timeZoneName');
   return part?.value ?? '';
 }
 
-function piece(date: Dayjs, item: string): string {
+function piece(date: DateFields, item: string): string {
   const hour = date.hour();
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
   const weekday = (date.day() + 6) % 7;
@@ -97,7 +128,7 @@ function piece(date: Dayjs, item: string): string {
  * fields, a local one local fields; a `Date` counts as local.
  */
 export function formatDate(date: Dayjs | Date, format: readonly string[]): string {
-  const d = date instanceof Date ? dayjs(date) : date;
+  const d: DateFields = date instanceof Date ? localFields(date) : date;
   return format.map((item) => piece(d, item)).join('');
 }
 
@@ -107,7 +138,7 @@ const ISO_DATE =
   /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /** The moment a backend date text stands for, or null when it is not such a text. */
-export function parseIsoDate(text: string): Dayjs | null {
+export function parseIsoDate(text: string): Date | null {
   const m = ISO_DATE.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone, sign, oh, om = '0'] = m;
@@ -127,10 +158,10 @@ export function parseIsoDate(text: string): Dayjs | null {
     const local = new Date(2000, 0, 1);
     local.setFullYear(fields[0], fields[1], fields[2]);
     local.setHours(fields[3], fields[4], fields[5], fields[6]);
-    return dayjs(local);
+    return local;
   }
   const offset = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om));
-  return dayjs(check.getTime() - offset * 60_000);
+  return new Date(check.getTime() - offset * 60_000);
 }
 
 /**
@@ -141,5 +172,5 @@ export function parseIsoDate(text: string): Dayjs | null {
 export function formatDateStr(text?: string | null, format: readonly string[] = normal): string {
   if (text === undefined || text === null || text === '') return '';
   const date = parseIsoDate(text);
-  return date === null ? text : formatDate(date.local(), format);
+  return date === null ? text : formatDate(date, format);
 }

@@ -16,6 +16,7 @@ import { SmsCodeBtn } from './sms_code_btn';
 import { ImageAsset } from './image_asset';
 import { ZXButtons } from './zx-buttons';
 import { ZXText } from './zx_text';
+import { dialogsLoaded } from './dialogs';
 import styles from './alert.module.css';
 
 /** How long the content must stay still after its last scroll before it counts as at rest. */
@@ -819,3 +820,5 @@ export class ZXAlert {
     ));
   }
 }
+
+dialogsLoaded({ ZXAlert });

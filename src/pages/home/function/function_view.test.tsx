@@ -146,7 +146,8 @@ describe('FunctionView opening a transfer', () => {
     const { nav } = renderTab();
     await act(settle);
     fireEvent.click(toExchange());
-    expect(screen.getByText(alert)).toBeInTheDocument();
+    // The gate's dialog may arrive a moment later: the dialogs load on demand.
+    expect(await screen.findByText(alert)).toBeInTheDocument();
     expect(nav.stack).toHaveLength(2); // the tab and the gate's alert
     expect(nav.stack[1].kind).toBe('dialog');
   });
