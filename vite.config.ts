@@ -8,6 +8,8 @@ export default defineConfig(({ mode }) => {
     plugins: [react()],
     server: { port: Number(env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
     css: { modules: { localsConvention: 'camelCaseOnly' } },
+    // Every browser the app supports preloads modules itself; the polyfill would only weigh on the first chunk.
+    build: { modulePreload: { polyfill: false } },
     // Pages load on demand; naming every package they use lets the dev server
     // bundle them all at start instead of reloading the page when a later page
     // first needs one.
@@ -22,7 +24,6 @@ export default defineConfig(({ mode }) => {
         '@noble/hashes/utils.js',
         'i18next',
         'react-i18next',
-        'i18next-http-backend',
         '@capacitor/core',
         '@capacitor/preferences',
         'embla-carousel-react',

@@ -1,22 +1,46 @@
 // The translation facility: one JSON file per language under
 // assets/i18n/, named language + "_" + country ("en_US", "id_IDN"), with
 // "id_IDN" as the fallback file. Keys are flat ("verification.submit").
-import i18next from 'i18next';
-import HttpBackend from 'i18next-http-backend';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import i18next, { type BackendModule } from 'i18next';
+import { useCallback, useSyncExternalStore } from 'react';
 
 export const i18n = i18next.createInstance();
 
 export const I18N_BASE_PATH = 'assets/i18n';
 export const I18N_FALLBACK = 'id_IDN';
 
+/**
+ * Reads a language's file from the app's own site. A server failure or a lost
+ * connection lets i18next try again; a missing file (or an HTML page in its
+ * place) does not.
+ */
+export const translationFiles: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read(language, _namespace, callback) {
+    const url = `${import.meta.env.BASE_URL}${I18N_BASE_PATH}/${language}.json`;
+    fetch(url).then(
+      async (res) => {
+        if (!res.ok) return callback(new Error(`failed loading ${url}: ${res.status}`), res.status >= 500 || res.status === 408);
+        let texts: unknown;
+        try {
+          texts = await res.json();
+        } catch {
+          return callback(new Error(`failed parsing ${url} to json`), false);
+        }
+        callback(null, texts as Record<string, string>);
+      },
+      (e: unknown) => callback(e instanceof Error ? e : new Error(`failed loading ${url}`), true),
+    );
+  },
+};
+
 let ready: Promise<unknown> | undefined;
 
 /** Sets up the translations once; later calls return the same promise. */
 export function initI18n(lng = 'en_US'): Promise<unknown> {
   ready ??= i18n
-    .use(HttpBackend)
-    .use(initReactI18next)
+    .use(translationFiles)
     .init({
       lng,
       fallbackLng: I18N_FALLBACK,
@@ -25,8 +49,6 @@ export function initI18n(lng = 'en_US'): Promise<unknown> {
       nsSeparator: false,
       interpolation: { escapeValue: false },
       returnNull: false,
-      react: { useSuspense: false },
-      backend: { loadPath: `${import.meta.env.BASE_URL}${I18N_BASE_PATH}/{{lng}}.json` },
     });
   return ready;
 }
@@ -40,5 +62,12 @@ export function tr(key: string, params?: Record<string, unknown>): string {
 
 /** The translation look-up of the app's texts; the view redraws when the language changes. */
 export function useTr(): (key: string) => string {
-  return useTranslation(undefined, { i18n, useSuspense: false }).t;
+  const language = useSyncExternalStore(watchLanguage, () => i18n.language);
+  // A new function for each language, so memoised views redraw too.
+  return useCallback((key: string) => tr(key), [language]);
+}
+
+function watchLanguage(changed: () => void): () => void {
+  i18n.on('languageChanged', changed);
+  return () => i18n.off('languageChanged', changed);
 }

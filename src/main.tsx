@@ -3,10 +3,9 @@
 // else starts here; the launch page starts the launch road.
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { Navigator, type RouteTable } from './platform/navigator';
 import { ZxNavigator } from './zxlib/router/zx_navigator';
-import { i18n, initI18n } from './i18n';
+import { initI18n } from './i18n';
 import { Launch } from './pages/launch';
 import './theme.css';
 
@@ -48,11 +47,9 @@ export interface FutureViewProps {
 /** The application root view: builds the application once. */
 export function FutureView({ home = () => <Launch />, routes = routeTable }: FutureViewProps) {
   return (
-    <I18nextProvider i18n={i18n}>
-      <div className="zx-app">
-        <Navigator navigatorKey={ZxNavigator.navigatorKey} routes={routes} home={home} />
-      </div>
-    </I18nextProvider>
+    <div className="zx-app">
+      <Navigator navigatorKey={ZxNavigator.navigatorKey} routes={routes} home={home} />
+    </div>
   );
 }
 
