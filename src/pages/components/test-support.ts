@@ -1,5 +1,6 @@
 // Helpers of the home and check-in tests; for tests only.
 import { Subject } from 'rxjs';
+import { HttpError } from '../../network/http-client';
 import { i18n } from '../../i18n';
 import en from '../../../public/assets/i18n/en_US.json';
 import id from '../../../public/assets/i18n/id_IDN.json';
@@ -38,8 +39,19 @@ export function pending<T>() {
       stream.next(value);
       stream.complete();
     },
+    fail(error: unknown) {
+      stream.error(error);
+    },
   };
 }
+
+export type Pending<T> = ReturnType<typeof pending<T>>;
+
+/** The two ways a request in flight ends: with its answer, or with a failure and its message. */
+export const requestEndings: readonly (readonly [string, (request: Pending<null>) => void])[] = [
+  ['its answer', (request) => request.answer(null)],
+  ['its failure', (request) => request.fail(new HttpError('Server busy, try again'))],
+];
 
 /** The text of the toast on screen, or null. */
 export const toastText = () => document.querySelector('[data-testid="toast"]')?.textContent ?? null;

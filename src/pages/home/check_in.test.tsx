@@ -6,7 +6,7 @@ vi.hoisted(() => {
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { of, throwError } from 'rxjs';
-import { Http } from '../../network/http-client';
+import { Http, HttpError } from '../../network/http-client';
 import { Throttle } from '../../service/throttle';
 import { UserWalletService } from '../../service/user-wallet-service';
 import { EProtocolType, SysCfgService } from '../../service/sys-cfg-service';
@@ -264,5 +264,33 @@ describe('CheckIn page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
     expect(records).toHaveBeenLastCalledWith(2024, 4);
     expect(records).toHaveBeenCalledTimes(4);
+  });
+
+  // A success disables the button for the day; a failure leaves it for another try.
+  it('sends one check-in while one is in flight; after its failure a tap checks in again', async () => {
+    const first = pending<null>();
+    checkIn.mockReturnValueOnce(first.stream);
+    renderPage();
+    const tapTwice = async () => {
+      await act(async () => {
+        fireEvent.click(screen.getByText('Check In'));
+        fireEvent.click(screen.getByText('Check In'));
+      });
+      await settle();
+    };
+    await tapTwice();
+    expect(showAd).toHaveBeenCalledTimes(1);
+    expect(checkIn).toHaveBeenCalledTimes(1);
+    // Past the throttle's second, with the request still unanswered: no new advertisement.
+    act(() => vi.advanceTimersByTime(1500));
+    await tapTwice();
+    expect(showAd).toHaveBeenCalledTimes(1);
+
+    act(() => first.fail(new HttpError('Server busy, try again')));
+    expect(button()).toHaveTextContent('Check In');
+    act(() => vi.advanceTimersByTime(1500));
+    await tapTwice();
+    expect(showAd).toHaveBeenCalledTimes(2);
+    expect(checkIn).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,8 +2,9 @@
 // the user checked in filled, a legend, the check-in button (a reward
 // advertisement watched to the end first), the voucher total and the terms.
 import dayjs, { type Dayjs } from 'dayjs';
-import { Subscription } from 'rxjs';
+import { Subscription, type Observable } from 'rxjs';
 import { Http } from '../../network/http-client';
+import { InFlight } from '../../service/in_flight';
 import { Throttle } from '../../service/throttle';
 import { UserWalletService } from '../../service/user-wallet-service';
 import { EProtocolType, SysCfgService } from '../../service/sys-cfg-service';
@@ -82,14 +83,24 @@ export class CheckInState {
     );
   };
 
-  /** The check-in: a reward advertisement watched to the end, then the report. */
+  /**
+   * The check-in: a reward advertisement watched to the end, then the report.
+   * While one check-in (its advertisement or its request) is under way, a tap
+   * does nothing and leaves the throttle as it was.
+   */
   clickCheckIn = async (): Promise<void> => {
-    if (!Throttle.status(CHECK_IN_THROTTLE_KEY)) return;
+    await InFlight.runUntilSent(CHECK_IN_THROTTLE_KEY, () => this.checkIn());
+  };
+
+  /** Plays the advertisement and sends the check-in; answers the request, or null when none was sent. */
+  private async checkIn(): Promise<Observable<unknown> | null> {
+    if (!Throttle.status(CHECK_IN_THROTTLE_KEY)) return null;
     const watched = await NativeAds.showRewardAd();
-    if (watched !== true) return;
+    if (watched !== true) return null;
     const now = dayjs();
+    const request = Http.checkIn();
     this.subscriptions.add(
-      Http.checkIn().subscribe({
+      request.subscribe({
         next: () => {
           if (this.disposed) return;
           ZxToast('Check in successfully');
@@ -108,7 +119,8 @@ export class CheckInState {
         error: () => {},
       }),
     );
-  };
+    return request;
+  }
 
   /** Shows the check-in terms; a failed fetch shows nothing. */
   clickShowTerms = async (context: BuildContext): Promise<void> => {

@@ -13,7 +13,7 @@ import { Category } from '../../../entity/category';
 import { SystemConfig } from '../../../entity/system_config';
 import { UserWallet } from '../../../entity/user_wallet';
 import { parseJson } from '../../../entity/json';
-import { deferred, enTexts, initTestI18n, pending, toastText } from '../../components/test-support';
+import { deferred, enTexts, initTestI18n, pending, requestEndings, toastText } from '../../components/test-support';
 import { GalleryPicker, type PickedFile } from '../uc/gallery_picker';
 import { DESC_MAX_LENGTH, PostAd, PostAdState, PostAdToasts } from './post_ad';
 
@@ -350,5 +350,44 @@ describe('PostAd page', () => {
     expect(uploadAd).toHaveBeenCalledWith('Bread', 'Warm', UPLOADED, 1, [1]);
     expect(nav.stack).toHaveLength(1);
     expect(screen.getByText('below')).toBeInTheDocument();
+  });
+
+  it.each(requestEndings)('two taps in one task upload and post once; after %s the page posts again', async (_, end) => {
+    loading.mockRestore();
+    const first = pending<null>();
+    uploadAd.mockReturnValueOnce(first.stream).mockReturnValue(pending<null>().stream);
+    vi.spyOn(AdCategoryService, 'curCategories', 'get').mockReturnValue(categories('Food'));
+    const nav = openPage();
+    const fill = async () => {
+      fireEvent.change(screen.getByTestId('post-title'), { target: { value: 'Bread' } });
+      fireEvent.change(screen.getByTestId('post-desc'), { target: { value: 'Warm' } });
+      fireEvent.click(screen.getByText(enTexts['postAds.category']));
+      fireEvent.click(screen.getByTestId('post-category-1'));
+      await act(async () => fireEvent.click(screen.getByTestId('post-pick-banner')));
+    };
+    const submit = (taps: number) =>
+      act(async () => {
+        for (let i = 0; i < taps; i++) fireEvent.click(screen.getByTestId('post-submit'));
+        await settle();
+      });
+    await fill();
+    await submit(2);
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(uploadAd).toHaveBeenCalledTimes(1);
+    expect(nav.stack.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+    // The upload is done and the post in flight: a tap now sends nothing either.
+    await submit(1);
+    expect(uploadAd).toHaveBeenCalledTimes(1);
+
+    act(() => end(first));
+    // A success has closed the page: it opens again from below, to be filled
+    // anew; a failure keeps the form as it was.
+    if (nav.stack.length === 1) {
+      act(() => void nav.push(pageRoute(() => <PostAd />)));
+      await fill();
+    }
+    await submit(1);
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(uploadAd).toHaveBeenCalledTimes(2);
   });
 });

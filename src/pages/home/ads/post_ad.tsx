@@ -3,12 +3,13 @@
 // choose categories, see the fee and the own balance, and submit. Submitting
 // uploads the file through the native host and then registers the
 // advertisement with the backend.
-import { Subscription } from 'rxjs';
+import { Subscription, type Observable } from 'rxjs';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Category } from '../../../entity/category';
 import type { UserWallet } from '../../../entity/user_wallet';
 import { Http } from '../../../network/http-client';
 import { AdCategoryService } from '../../../service/ad_category_service';
+import { InFlight } from '../../../service/in_flight';
 import { SysCfgService } from '../../../service/sys-cfg-service';
 import { UploadService } from '../../../service/upload-service';
 import { UserService } from '../../../service/user-service';
@@ -40,6 +41,9 @@ export const DEFAULT_AD_FEE = '100';
 
 /** A path on the assets storage has at least this many characters; a shorter answer is a message. */
 const MIN_UPLOADED_PATH_LENGTH = 10;
+
+/** A posting costs its fee: one in flight at a time. */
+export const POST_AD_IN_FLIGHT_KEY = 'post_ad';
 
 export const PostAdToasts = {
   title: 'Please fill in the Title!',
@@ -171,7 +175,12 @@ export class PostAdState {
     }
     const file = this.file;
     if (!file) return;
+    // One posting (upload and request) in flight at a time; a second tap sends nothing.
+    await InFlight.runUntilSent(POST_AD_IN_FLIGHT_KEY, () => this.post(file));
+  };
 
+  /** Uploads the file and registers the advertisement; answers the request, or null when none was sent. */
+  private async post(file: PickedFile): Promise<Observable<unknown> | null> {
     void ZXAlert.loadding(this.context);
     const isBanner = this.isBanner;
     let result: string | null;
@@ -179,20 +188,21 @@ export class PostAdState {
       result = await UploadService.upload(file.path, { isVideo: !isBanner });
     } catch (e) {
       // A failed upload is never taken for a stored file's path, however long its message.
-      if (this.disposed) return;
+      if (this.disposed) return null;
       this.context.pop();
       ZxToast(failureText(e));
-      return;
+      return null;
     }
-    if (this.disposed) return;
+    if (this.disposed) return null;
     if (result === null || result.length < MIN_UPLOADED_PATH_LENGTH) {
       this.context.pop();
       // No text: the upload bridge has shown its own message.
       ZxToast(result);
-      return;
+      return null;
     }
+    const request = Http.uploadAd(this.title, this.desc, result, isBanner ? 1 : 2, this.categoryIds);
     this.subscriptions.add(
-      Http.uploadAd(this.title, this.desc, result, isBanner ? 1 : 2, this.categoryIds).subscribe({
+      request.subscribe({
         next: () => {
           if (this.disposed) return;
           ZxToast(PostAdToasts.success);
@@ -206,7 +216,8 @@ export class PostAdState {
         },
       }),
     );
-  };
+    return request;
+  }
 }
 
 /** The post-advertisement page behind the route "ads/post". */

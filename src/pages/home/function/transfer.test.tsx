@@ -11,7 +11,7 @@ import { UserWallet } from '../../../entity/user_wallet';
 import { SystemConfig } from '../../../entity/system_config';
 import { parseJson } from '../../../entity/json';
 import { Real, isReal, numText, type Num } from '../../../utils/real';
-import { enTexts, initTestI18n, pending, toastText } from '../../components/test-support';
+import { enTexts, initTestI18n, pending, requestEndings, toastText } from '../../components/test-support';
 import {
   TRANSFER_TERMS_TITLE,
   Transfer,
@@ -399,5 +399,29 @@ describe('Transfer page', () => {
     expect(nav.stack).toHaveLength(2);
     expect(toastText()).toBe('Balance insufficient');
     expect(screen.getByTestId('transfer-amount-input')).toHaveValue('10');
+  });
+
+  it.each(requestEndings)('two taps in one task send one transfer; after %s the transfer can be sent again', (_, end) => {
+    loading.mockRestore();
+    signIn(0, '100');
+    const first = pending<null>();
+    const toExchange = vi.spyOn(Http, 'transferToExchange').mockReturnValueOnce(first.stream).mockReturnValue(pending<null>().stream);
+    const nav = openPage(false);
+    const fillAndSubmit = (taps: number) => {
+      fireEvent.change(screen.getByTestId('transfer-amount-input'), { target: { value: '10' } });
+      fireEvent.change(screen.getByTestId('transfer-pwd2nd'), { target: { value: 'pw' } });
+      act(() => {
+        for (let i = 0; i < taps; i++) fireEvent.click(screen.getByTestId('transfer-submit'));
+      });
+    };
+    fillAndSubmit(2);
+    expect(toExchange).toHaveBeenCalledTimes(1);
+    expect(nav.stack.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+
+    act(() => end(first));
+    // A success has closed the page: the transfer opens again from below.
+    if (nav.stack.length === 1) act(() => void nav.push(pageRoute(() => <Transfer isViewPoint={false} />)));
+    fillAndSubmit(1);
+    expect(toExchange).toHaveBeenCalledTimes(2);
   });
 });

@@ -9,6 +9,7 @@ import type { User } from '../../../entity/user';
 import type { UserWallet } from '../../../entity/user_wallet';
 import type { JsonValue } from '../../../entity/json';
 import { Http } from '../../../network/http-client';
+import { InFlight } from '../../../service/in_flight';
 import { UserService } from '../../../service/user-service';
 import { UserWalletService } from '../../../service/user-wallet-service';
 import { EProtocolType, SysCfgService } from '../../../service/sys-cfg-service';
@@ -33,6 +34,9 @@ export const transferFeeRates: readonly number[] = [100, 50, 35, 30, 28, 25];
 
 /** Longest amount the field takes, in digits. */
 export const AMOUNT_MAX_LENGTH = 11;
+
+/** Both kinds of transfer draw on one wallet: one transfer in flight at a time. */
+export const TRANSFER_IN_FLIGHT_KEY = 'transfer';
 
 export const TRANSFER_TERMS_TITLE = 'Terms & conditions';
 
@@ -180,6 +184,11 @@ export class TransferState {
       ZxToast(failure);
       return;
     }
+    // A second tap while the transfer is on its way sends nothing.
+    InFlight.run(TRANSFER_IN_FLIGHT_KEY, () => this.sendTransfer());
+  };
+
+  private sendTransfer(): Observable<JsonValue> {
     void ZXAlert.loadding(this.context);
     const amount = this.amount;
     const fee = this.fee;
@@ -203,7 +212,8 @@ export class TransferState {
         },
       }),
     );
-  };
+    return request;
+  }
 
   /** Lowers the shared wallet record by the total spent and publishes it to every listener. */
   private lowerBalance(spent: number): void {

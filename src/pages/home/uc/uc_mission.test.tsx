@@ -3,14 +3,15 @@ vi.hoisted(() => {
   process.env.TZ = 'Asia/Jakarta';
 });
 
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { NEVER, of, throwError } from 'rxjs';
 import { parseJson } from '../../../entity/json';
 import { SystemTask } from '../../../entity/system-task';
 import { UserTask } from '../../../entity/user_task';
 import { Http, HttpError } from '../../../network/http-client';
+import { ZXAlert } from '../../../zxlib/component/alert';
 import { GlobalKey, Navigator, NavigatorState } from '../../../platform/navigator';
-import { enTexts as en, initTestI18n, pending, toastText } from '../../components/test-support';
+import { enTexts as en, initTestI18n, pending, requestEndings, toastText } from '../../components/test-support';
 import { EMissionType, MissionToasts, UcMission, UcMissionState } from './uc_mission';
 import { endFakeTimerTest, settle, startedState } from './uc_test_support';
 
@@ -127,6 +128,25 @@ describe('UcMissionState loading', () => {
   });
 });
 
+describe('UcMissionState buying', () => {
+  it('sends one purchase while one is in flight, whoever confirms twice, and another once it is answered', async () => {
+    const first = pending<null>();
+    buy.mockReturnValueOnce(first.stream);
+    const confirms: ((pwd2nd: string) => void)[] = [];
+    vi.spyOn(ZXAlert, 'missionExchange').mockImplementation(async (_c, _t, onConfirm) => void confirms.push(onConfirm));
+    vi.spyOn(ZXAlert, 'loadding').mockResolvedValue(undefined);
+    const { state } = await newState();
+    const context = { push: vi.fn(), pop: vi.fn() } as never;
+    state.clickExchange(context, sysTask(2, 1));
+    confirms[0]('135790');
+    confirms[0]('135790');
+    expect(buy).toHaveBeenCalledTimes(1);
+    first.answer(null);
+    confirms[0]('135790');
+    expect(buy).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('UcMissionState activating', () => {
   const loadingContext = () => ({ push: vi.fn(() => new Promise(() => {})), pop: vi.fn() }) as never;
 
@@ -216,21 +236,44 @@ describe('UcMission page', () => {
     expect(fetchSelf).not.toHaveBeenCalled();
   });
 
-  it('keeps the loading dialog while a purchase runs, and a failure shows the message after closing it', async () => {
+  it('keeps the loading dialog while a purchase runs', async () => {
     buy.mockReturnValue(NEVER);
     await openPage();
     await tap(screen.getAllByTestId('mission-exchange-btn')[0]);
     await tap(within(screen.getByTestId('mission-exchange-dialog')).getByRole('button', { name: en['popUpWindows.confirm'] }));
     expect(buy).toHaveBeenCalledWith(2, ''); // an empty password goes as typed
     expect(stack()).toEqual(['page', 'uc/mission', 'dialog']);
-    cleanup();
+  });
 
+  it('shows a failed purchase\'s message after closing the loading dialog', async () => {
     buy.mockReturnValue(throwError(() => new HttpError('Balance Insufficient')));
     await openPage();
     await tap(screen.getAllByTestId('mission-exchange-btn')[0]);
     await tap(within(screen.getByTestId('mission-exchange-dialog')).getByRole('button', { name: en['popUpWindows.confirm'] }));
     expect(toastText()).toBe('Balance Insufficient');
     expect(stack()).toEqual(['page', 'uc/mission']);
+  });
+
+  it.each(requestEndings)('two confirms in one task buy once; after %s the mission can be bought again', async (_, end) => {
+    const first = pending<null>();
+    buy.mockReturnValueOnce(first.stream).mockReturnValue(pending<null>().stream);
+    await openPage();
+    const confirmTwice = async () => {
+      await tap(screen.getAllByTestId('mission-exchange-btn')[0]);
+      const confirm = within(screen.getByTestId('mission-exchange-dialog')).getByRole('button', { name: en['popUpWindows.confirm'] });
+      await act(async () => {
+        fireEvent.click(confirm);
+        fireEvent.click(confirm);
+      });
+    };
+    await confirmTwice();
+    expect(buy).toHaveBeenCalledTimes(1);
+    // The second confirm closes nothing: the loading dialog stays over the page.
+    expect(stack()).toEqual(['page', 'uc/mission', 'dialog']);
+    act(() => end(first));
+    expect(stack()).toEqual(['page', 'uc/mission']);
+    await confirmTwice();
+    expect(buy).toHaveBeenCalledTimes(2);
   });
 
   it('shows own missions by level: running count over the maximum, remaining clicks, and the buttons by status', async () => {

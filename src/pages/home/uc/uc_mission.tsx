@@ -7,6 +7,7 @@ import { Fragment, type ReactNode } from 'react';
 import type { SystemTask } from '../../../entity/system-task';
 import { EMissionType, type UserTask } from '../../../entity/user_task';
 import { Http } from '../../../network/http-client';
+import { InFlight } from '../../../service/in_flight';
 import { numText } from '../../../utils/real';
 import { ZxObservable } from '../../../zxlib/zx-observable';
 import { ZxToast, failureText } from '../../../zxlib/ZxToast';
@@ -35,6 +36,9 @@ const TABS: readonly (readonly [EMissionType, string])[] = [
 const INACTIVE = 0;
 const RUNNING = 1;
 const EXPIRED = 2;
+
+/** Purchases draw on the wallet: one in flight at a time. */
+export const BUY_MISSION_IN_FLIGHT_KEY = 'buy_mission';
 
 export const MissionToasts = {
   exchanged: 'Exchange is Successful',
@@ -129,18 +133,23 @@ export class UcMissionState {
   /** Buys a system mission with the second password typed in the exchange dialog. */
   clickExchange = (context: BuildContext, task: SystemTask): void => {
     void ZXAlert.missionExchange(context, task, (pwd2nd) => {
-      void ZXAlert.loadding(context);
-      Http.buyTask(task.id ?? 0, pwd2nd).subscribe({
-        next: () => {
-          if (this.disposed) return;
-          ZxToast(MissionToasts.exchanged);
-          context.pop();
-        },
-        error: (e: unknown) => {
-          if (this.disposed) return;
-          ZxToast(failureText(e));
-          context.pop();
-        },
+      // One purchase in flight at a time, however often the confirm is pressed.
+      InFlight.run(BUY_MISSION_IN_FLIGHT_KEY, () => {
+        void ZXAlert.loadding(context);
+        const request = Http.buyTask(task.id ?? 0, pwd2nd);
+        request.subscribe({
+          next: () => {
+            if (this.disposed) return;
+            ZxToast(MissionToasts.exchanged);
+            context.pop();
+          },
+          error: (e: unknown) => {
+            if (this.disposed) return;
+            ZxToast(failureText(e));
+            context.pop();
+          },
+        });
+        return request;
       });
     });
   };
