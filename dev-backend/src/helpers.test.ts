@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { makeCaptcha, CAPTCHA_ALPHABET } from './captcha';
+import { STROKE_FONT } from './captcha-font';
 import { isLoopbackAddress } from './dev-paths';
 import { formatVp, parseVp } from './model';
 import { OneTimeCodes } from './one-time-codes';
@@ -108,6 +109,15 @@ describe('captcha picture', () => {
     expect(code).toMatch(new RegExp(`^[${CAPTCHA_ALPHABET}]{5}$`));
     expect(svg.startsWith('<svg')).toBe(true);
     expect(svg).toContain('width="100%" height="100%"');
-    for (const ch of code) expect(svg).toContain(`>${ch}</text>`);
+    // One round-capped stroke path per character, each drawn by the captcha font.
+    expect(svg.match(/stroke-linecap="round"/g)).toHaveLength(5);
+  });
+
+  it('has strokes for every character of the alphabet and for nothing else', () => {
+    expect(Object.keys(STROKE_FONT).sort()).toEqual([...CAPTCHA_ALPHABET].sort());
+    for (const strokes of Object.values(STROKE_FONT)) {
+      expect(strokes.length).toBeGreaterThan(0);
+      for (const stroke of strokes) expect(stroke.length).toBeGreaterThanOrEqual(2);
+    }
   });
 });
