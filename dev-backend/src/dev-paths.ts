@@ -1,9 +1,12 @@
 // Development-only paths, answered only to requests from the loopback
-// address: read the live captcha and one-time codes, and re-seed all data.
+// address: read the live captcha and one-time codes, and re-seed all data
+// (which also forgets seen signatures and password locks).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
 import { sendJson } from './http-util';
+import type { PasswordLockout } from './lockout';
 import type { OneTimeCodes } from './one-time-codes';
+import type { SeenSignatures } from './request-guard';
 import { smsKey } from './routes/account';
 import type { Store } from './store';
 
@@ -22,6 +25,8 @@ export interface DevDeps {
   store: Store;
   captchas: OneTimeCodes;
   smsCodes: OneTimeCodes;
+  seenSignatures: SeenSignatures;
+  lockout: PasswordLockout;
   log: (line: string) => void;
 }
 
@@ -46,6 +51,8 @@ export function handleDev(req: IncomingMessage, res: ServerResponse, url: URL, d
     deps.store.reset();
     deps.captchas.clear();
     deps.smsCodes.clear();
+    deps.seenSignatures.clear();
+    deps.lockout.clear();
     deps.log('data re-seeded');
     sendJson(res, 200, { ok: true });
   } else {

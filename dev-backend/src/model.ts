@@ -1,4 +1,5 @@
 // Records of the stand-in backend and small helpers for amounts and days.
+import type { StoredSecret } from './secrets';
 
 export interface UserRow {
   userId: number;
@@ -14,8 +15,8 @@ export interface UserRow {
   bankAccount: string;
   bankOwnerName: string;
   /** scrypt hash of the salted MD5 the app sends; null: cannot sign in by password. */
-  passwordHash: string | null;
-  secondPasswordHash: string | null;
+  passwordHash: StoredSecret | null;
+  secondPasswordHash: StoredSecret | null;
   /** The one live session; a new sign-in replaces it. */
   sessionToken: string | null;
 }

@@ -25,6 +25,9 @@ export const Code = {
   smsCodeWrong: 1014,
   notVerified: 1015,
   conflict: 1016,
+  staleRequest: 1017,
+  replayedRequest: 1018,
+  passwordLocked: 1019,
   unknownPath: 1404,
   versionMismatch: 1110,
 } as const;

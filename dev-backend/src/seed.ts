@@ -17,6 +17,7 @@ import {
   type UserTaskRow,
   type WalletRow,
 } from './model';
+import type { StoredSecret } from './secrets';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -35,7 +36,7 @@ const TEAM_NAMES = [
 ];
 const SUB_NAMES = ['Lina Marlina', 'Dimas Aditya', 'Tari Wulandari', 'Eko Prasetyo'];
 
-export function seedState(now: number, passwordHash: (typed: string) => string): State {
+export function seedState(now: number, passwordHash: (typed: string) => StoredSecret): State {
   const iso = (ms: number) => new Date(ms).toISOString();
   const ago = (ms: number) => iso(now - ms);
 

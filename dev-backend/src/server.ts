@@ -10,6 +10,8 @@ import { Params } from './params';
 import { ApiError, Code, failure, readSignedBody, saltedMd5, success, type Envelope } from './protocol';
 import type { Ctx } from './routes/endpoint';
 import { apiRoutes } from './routes/index';
+import { PasswordLockout } from './lockout';
+import { SeenSignatures, checkFresh } from './request-guard';
 import { hashSecret } from './secrets';
 import type { BackendSettings } from './settings';
 import { serveAsset } from './static-files';
@@ -37,8 +39,9 @@ export interface BackendServer {
   readonly store: Store;
 }
 
-// Seeded passwords are hashed once per process: scrypt is slow on purpose.
-const seedHashes = new Map<string, string>();
+// Seeded passwords are hashed once per process, in the background: scrypt is
+// slow on purpose, and start-up does not wait for it (a sign-in does).
+const seedHashes = new Map<string, Promise<string>>();
 
 export function createServer(settings: BackendSettings, options: BackendOptions = {}): BackendServer {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -51,14 +54,19 @@ export function createServer(settings: BackendSettings, options: BackendOptions 
   const store = new Store(passwordHash, options.clock);
   const captchas = new OneTimeCodes(CAPTCHA_TTL_MS, 1, true);
   const smsCodes = new OneTimeCodes(SMS_TTL_MS, SMS_ATTEMPTS, false);
+  const seenSignatures = new SeenSignatures();
+  const lockout = new PasswordLockout(() => store.now());
   let baseUrl = '';
 
-  function runApi(path: string, raw: string): Envelope {
+  async function runApi(path: string, raw: string): Promise<Envelope> {
     const body = readSignedBody(raw, settings.saltPrefix, settings.saltSuffix);
+    const now = store.now();
+    checkFresh(body.timestamp, now);
     const endpoint = apiRoutes[path];
     if (!endpoint) throw new ApiError(Code.unknownPath, `Unknown endpoint ${path}`);
-    const ctx: Ctx = { p: new Params(body), store, settings, baseUrl, deviceId: body.virtualDeviceId, captchas, smsCodes, log };
-    if (endpoint.auth === 'public') return success(endpoint.run(ctx));
+    if (endpoint.changes) seenSignatures.useOnce(body.sign, body.timestamp, now);
+    const ctx: Ctx = { p: new Params(body), store, settings, baseUrl, deviceId: body.virtualDeviceId, captchas, smsCodes, lockout, log };
+    if (endpoint.auth === 'public') return success(await endpoint.run(ctx));
     const me = /^\d{1,15}$/.test(body.userId ?? '') ? store.user(Number(body.userId)) : undefined;
     if (!me || !me.sessionToken || me.sessionToken !== body.sessionToken) {
       throw new ApiError(Code.sessionExpired, 'Your session has ended: please log in again');
@@ -66,7 +74,7 @@ export function createServer(settings: BackendSettings, options: BackendOptions 
     if (endpoint.auth === 'verified' && me.isAuth !== 1) {
       throw new ApiError(Code.notVerified, 'Please complete identity verification before proceeding');
     }
-    return success(endpoint.run({ ...ctx, me }));
+    return success(await endpoint.run({ ...ctx, me }));
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -78,7 +86,7 @@ export function createServer(settings: BackendSettings, options: BackendOptions 
     } else {
       try {
         const raw = (await readBody(req, API_BODY_LIMIT)).toString('utf8');
-        envelope = runApi(path, raw);
+        envelope = await runApi(path, raw);
       } catch (e) {
         if (e instanceof ApiError) envelope = failure(e.code, e.message);
         else if (e instanceof BodyTooLarge) envelope = failure(Code.malformed, 'Malformed request: the body is too large');
@@ -101,7 +109,7 @@ export function createServer(settings: BackendSettings, options: BackendOptions 
       return;
     }
     if (path.startsWith('/api/')) return handleApi(req, res, path);
-    if (path.startsWith('/dev/')) return handleDev(req, res, url, { store, captchas, smsCodes, log });
+    if (path.startsWith('/dev/')) return handleDev(req, res, url, { store, captchas, smsCodes, seenSignatures, lockout, log });
     if (path === '/upload') {
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST' });
       return handleUpload(req, res, url, store, settings, log);

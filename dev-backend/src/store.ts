@@ -2,6 +2,7 @@
 // seed at start and on POST /dev/reset.
 import { TxKind, formatVp, nextId, round4, type State, type TxKindValue, type UserRow, type WalletRow } from './model';
 import { seedState } from './seed';
+import type { StoredSecret } from './secrets';
 
 /** A file posted to /upload, held in memory and served under /assets/. */
 export interface UploadRow {
@@ -21,7 +22,7 @@ export class Store {
    * hash of the app's salted MD5 of it (the seed's accounts use it).
    */
   constructor(
-    private readonly passwordHash: (typed: string) => string,
+    private readonly passwordHash: (typed: string) => StoredSecret,
     readonly clock: () => number = Date.now,
   ) {
     this.reset();

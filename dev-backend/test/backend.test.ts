@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Code } from '../src/protocol';
 import { SEED_ACCOUNTS } from '../src/seed';
-import { TestBackend, hashed, type Session } from './client';
+import { hashed, useTestBackend, type Session } from './client';
 
-const be = new TestBackend();
+const be = useTestBackend();
 const A = SEED_ACCOUNTS;
-
-beforeAll(() => be.start());
-afterAll(() => be.stop());
-beforeEach(async () => {
-  await fetch(`${be.url}/dev/reset`, { method: 'POST' });
-});
 
 describe('protocol over HTTP', () => {
   it('answers a signed request with code 0 and an unsigned one with a clear code', async () => {

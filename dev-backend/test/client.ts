@@ -1,5 +1,6 @@
 // A small signing client for the backend tests: builds bodies the way the
 // app does (texts, integer timestamp, version, salted signature).
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer, type BackendServer } from '../src/server';
 import { saltedMd5, signatureOf } from '../src/protocol';
 import type { BackendSettings } from '../src/settings';
@@ -29,6 +30,8 @@ export interface Session {
 export interface CallOptions {
   session?: Session;
   deviceId?: string;
+  /** The timestamp to send (default: the backend's clock, moved on by a millisecond per request). */
+  timestamp?: number;
   /** Changes the body after it was signed. */
   tamper?: (body: Record<string, unknown>) => void;
 }
@@ -55,6 +58,23 @@ export class TestBackend {
     return this.server.baseUrl;
   }
 
+  /** The clock reading the last stamp was taken at, and the stamps taken since. */
+  private stampedAt = Number.NaN;
+  private stamps = 0;
+
+  /**
+   * The timestamp of the next request: the backend's clock plus one
+   * millisecond per request sent at that reading, as a phone's clock moves
+   * on between two requests (so no two bodies are the same).
+   */
+  nextTimestamp(): number {
+    if (this.stampedAt !== this.now) {
+      this.stampedAt = this.now;
+      this.stamps = 0;
+    }
+    return this.now + this.stamps++;
+  }
+
   body(params: Record<string, string>, opts: CallOptions = {}): string {
     const b: Record<string, string> = { ...params };
     if (opts.session) {
@@ -62,10 +82,11 @@ export class TestBackend {
       b.sessionToken = opts.session.token;
     }
     b.virtualDeviceId = opts.session?.deviceId ?? opts.deviceId ?? 'a'.repeat(32);
-    b.timestamp = String(this.now);
+    const timestamp = opts.timestamp ?? this.nextTimestamp();
+    b.timestamp = String(timestamp);
     b.version = '1.0.3';
     b.sign = signatureOf(b, settings.saltPrefix, settings.saltSuffix);
-    const out: Record<string, unknown> = { ...b, timestamp: this.now };
+    const out: Record<string, unknown> = { ...b, timestamp };
     opts.tamper?.(out);
     return JSON.stringify(out);
   }
@@ -113,4 +134,15 @@ export class TestBackend {
   async balance(session: Session): Promise<number> {
     return Number((await this.ok('/api/getUserMatter', {}, session)).viewPoint);
   }
+}
+
+/** A test backend for one test file: started before its tests, re-seeded before each, stopped after. */
+export function useTestBackend(): TestBackend {
+  const be = new TestBackend();
+  beforeAll(() => be.start());
+  afterAll(() => be.stop());
+  beforeEach(async () => {
+    await fetch(`${be.url}/dev/reset`, { method: 'POST' });
+  });
+  return be;
 }

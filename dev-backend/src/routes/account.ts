@@ -4,10 +4,10 @@ import { makeCaptcha } from '../captcha';
 import { nextId } from '../model';
 import { randomCode } from '../one-time-codes';
 import { ApiError, Code } from '../protocol';
-import { hashSecret, newSessionToken, verifySecret } from '../secrets';
+import { hashSecret, newSessionToken } from '../secrets';
 import type { UserRow } from '../model';
 import { ownUserView } from '../views';
-import { open, type Ctx, type Routes } from './endpoint';
+import { CHANGES, open, type Ctx, type Routes } from './endpoint';
 
 /** Purposes of one-time codes, as the app sends them in "type". */
 export const SmsType = { login: 1, register: 2, forgetPwd: 3, updateMobile: 9, updateLoginPwd: 10, update2nPwd: 11 } as const;
@@ -54,7 +54,7 @@ export const accountRoutes: Routes = {
     c.captchas.issue(c.deviceId, code, c.store.now());
     c.log(`[development code] captcha for device ${c.deviceId}: ${code}`);
     return svg;
-  }),
+  }, CHANGES),
 
   '/api/sendSms': open((c) => {
     const mobile = c.p.mobile('mobile');
@@ -76,16 +76,16 @@ export const accountRoutes: Routes = {
     c.smsCodes.issue(key, code, now);
     c.log(`[development code] OTP for ${mobile} (${SMS_TYPE_NAMES[type]}): ${code}`);
     return true;
-  }),
+  }, CHANGES),
 
-  '/api/login': open((c) => {
+  '/api/login': open(async (c) => {
     checkCaptcha(c);
     const mobile = c.p.mobile('mobile');
     const password = c.p.passwordHash('password', 'password');
     const u = c.store.userByMobile(mobile);
-    if (!u || !verifySecret(password, u.passwordHash)) throw new ApiError(Code.wrongCredentials, 'Wrong phone number or password');
+    if (!u || !(await c.lockout.check(u.userId, 'login', password, u.passwordHash))) throw new ApiError(Code.wrongCredentials, 'Wrong phone number or password');
     return startSession(u);
-  }),
+  }, CHANGES),
 
   '/api/login/smsCode': open((c) => {
     checkCaptcha(c);
@@ -95,15 +95,18 @@ export const accountRoutes: Routes = {
     const u = c.store.userByMobile(mobile);
     if (!u) throw new ApiError(Code.notFound, 'No account uses this phone number');
     return startSession(u);
-  }),
+  }, CHANGES),
 
-  '/api/register': open((c) => {
+  '/api/register': open(async (c) => {
     checkCaptcha(c);
     const mobile = c.p.mobile('mobile');
     const password = c.p.passwordHash('password', 'password');
     const code = c.p.smsCode('code');
     if (c.store.userByMobile(mobile)) throw new ApiError(Code.conflict, 'This phone number is already registered');
     checkSmsCode(c, mobile, SmsType.register, code);
+    const passwordHash = await hashSecret(password);
+    // Another registration may have taken the number while the hash was worked out.
+    if (c.store.userByMobile(mobile)) throw new ApiError(Code.conflict, 'This phone number is already registered');
     const users = c.store.state.users;
     const u: UserRow = {
       userId: nextId(users.map((x) => ({ id: x.userId }))),
@@ -118,7 +121,7 @@ export const accountRoutes: Routes = {
       bankName: '',
       bankAccount: '',
       bankOwnerName: '',
-      passwordHash: hashSecret(password),
+      passwordHash,
       secondPasswordHash: null,
       sessionToken: null,
     };
@@ -126,18 +129,18 @@ export const accountRoutes: Routes = {
     c.store.wallet(u.userId);
     c.log(`registered user ${u.userId}`);
     return startSession(u);
-  }),
+  }, CHANGES),
 
-  '/api/findpwd': open((c) => {
+  '/api/findpwd': open(async (c) => {
     const password = c.p.passwordHash('password', 'new password');
     const code = c.p.smsCode('code');
     const mobile = c.p.mobile('mobile');
     const u = c.store.userByMobile(mobile);
     if (!u) throw new ApiError(Code.notFound, 'No account uses this phone number');
     checkSmsCode(c, mobile, SmsType.forgetPwd, code);
-    u.passwordHash = hashSecret(password);
+    u.passwordHash = await hashSecret(password);
     // A reset password ends every session that may have been opened with the old one.
     u.sessionToken = null;
     return true;
-  }),
+  }, CHANGES),
 };

@@ -5,7 +5,7 @@ import { pageOf } from '../params';
 import { ApiError, Code } from '../protocol';
 import { adView } from '../views';
 import { matches } from './content';
-import { signedIn, verifiedOnly, type Routes, type UserCtx } from './endpoint';
+import { CHANGES, signedIn, verifiedOnly, type Routes, type UserCtx } from './endpoint';
 
 const approved = (a: AdRow) => a.status === 2;
 
@@ -91,7 +91,7 @@ export const adRoutes: Routes = {
     store.state.ads.push(ad);
     if (fee > 0) store.changeVp(me.userId, -fee, PointReason.postAds);
     return { id: ad.id, fee: formatVp(fee) };
-  }),
+  }, CHANGES),
 
   '/api/likeAds': signedIn((c) => {
     const adId = c.p.int('adId');
@@ -103,7 +103,7 @@ export const adRoutes: Routes = {
     const current = (likes.get(c.me.userId) ?? []).filter((id) => id !== adId);
     likes.set(c.me.userId, type === 1 ? [adId, ...current] : current);
     return type === 1;
-  }),
+  }, CHANGES),
 
   '/api/getMyLikeAds': signedIn((c) => pageOf(likedAds(c), c.p.paging()).map(adView)),
 
@@ -128,5 +128,5 @@ export const adRoutes: Routes = {
     const reward = parseVp(store.state.config.watchRewardVp) ?? 0;
     if (reward > 0) store.changeVp(me.userId, reward, PointReason.adsReward);
     return { todayVideoCount: watchesToday(c).length, reward: formatVp(reward) };
-  }),
+  }, CHANGES),
 };

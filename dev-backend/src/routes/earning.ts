@@ -17,7 +17,7 @@ import {
 import { pageOf } from '../params';
 import { ApiError, Code } from '../protocol';
 import { publicUserView, sevenDayTotals, teamInfoView, txView, userTaskView, walletView } from '../views';
-import { signedIn, verifiedOnly, type Routes, type UserCtx } from './endpoint';
+import { CHANGES, signedIn, verifiedOnly, type Routes, type UserCtx } from './endpoint';
 import { checkSecondPassword } from './users';
 
 /** Processing fee of a transfer in percent of the amount, by user level. */
@@ -29,7 +29,7 @@ export function feeRate(level: number): number {
 }
 
 /** Checks and books a transfer out of the signed-in user's wallet. */
-function transfer(c: UserCtx, receiver: UserRow | null): unknown {
+async function transfer(c: UserCtx, receiver: UserRow | null): Promise<unknown> {
   const { p, me, store } = c;
   const amount = parseVp(p.optText('viewPoint', 30) ?? '');
   if (amount === null) throw new ApiError(Code.badParam, 'The amount must be a number with at most 4 decimals');
@@ -37,7 +37,7 @@ function transfer(c: UserCtx, receiver: UserRow | null): unknown {
   if ((p.optText('mobile', 20) ?? '') !== me.mobile) {
     throw new ApiError(Code.badParam, 'The phone number does not match your account');
   }
-  checkSecondPassword(c, 'dealPassword');
+  await checkSecondPassword(c, 'dealPassword');
   const fee = Math.ceil((amount * feeRate(me.level)) / 100);
   const expNeeded = Number(store.state.config.transferExp.split(',')[receiver ? 0 : 1]) || 0;
   const wallet = store.wallet(me.userId);
@@ -83,7 +83,7 @@ export const earningRoutes: Routes = {
     wallet.voucher = round4(wallet.voucher + reward);
     store.addTx(me.userId, TxKind.shopping, String(reward), ShoppingReason.dailyReward);
     return { voucher: wallet.voucher };
-  }),
+  }, CHANGES),
 
   '/api/getSignInRecord': signedIn((c) => {
     const year = c.p.int('year', { min: 1970, max: 9999 });
@@ -103,9 +103,9 @@ export const earningRoutes: Routes = {
     if (!receiver) throw new ApiError(Code.notFound, 'Receiver not found: check the phone number and user id');
     if (receiver.userId === c.me.userId) throw new ApiError(Code.badParam, 'You cannot transfer to yourself');
     return transfer(c, receiver);
-  }),
+  }, CHANGES),
 
-  '/api/transferToExchange': verifiedOnly((c) => transfer(c, null)),
+  '/api/transferToExchange': verifiedOnly((c) => transfer(c, null), CHANGES),
 
   '/api/userProduceRecord': signedIn((c) => {
     const kind = txKind(c);
@@ -126,12 +126,12 @@ export const earningRoutes: Routes = {
     return pageOf(list, c.p.paging()).map(userTaskView);
   }),
 
-  '/api/buyTask': verifiedOnly((c) => {
+  '/api/buyTask': verifiedOnly(async (c) => {
     const { store, me } = c;
     const id = c.p.int('taskId');
     const task = store.state.systemTasks.find((t) => t.id === id && t.status === 1);
     if (!task) throw new ApiError(Code.notFound, 'Mission not found');
-    checkSecondPassword(c, 'pwd2nd');
+    await checkSecondPassword(c, 'pwd2nd');
     const price = parseVp(task.price) ?? 0;
     if (price === 0 && store.state.userTasks.some((t) => t.userId === me.userId && t.taskId === task.id)) {
       throw new ApiError(Code.alreadyDone, 'The free mission can be taken only once');
@@ -154,7 +154,7 @@ export const earningRoutes: Routes = {
     };
     store.state.userTasks.push(own);
     return userTaskView(own);
-  }),
+  }, CHANGES),
 
   '/api/startTask': verifiedOnly((c) => {
     const task = ownTask(c);
@@ -169,7 +169,7 @@ export const earningRoutes: Routes = {
     const wallet = c.store.wallet(c.me.userId);
     wallet.basicExplosure = round4(wallet.basicExplosure + task.exposureRate);
     return userTaskView(task);
-  }),
+  }, CHANGES),
 
   '/api/getAddExRecord': signedIn((c) => {
     const list = c.store.state.addExposures.filter((r) => r.userId === c.me.userId).sort(newestFirst);

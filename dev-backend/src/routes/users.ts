@@ -1,17 +1,19 @@
 // Users, balances, profile changes and identity verification.
 import { nextId } from '../model';
 import { ApiError, Code } from '../protocol';
-import { hashSecret, verifySecret } from '../secrets';
+import { hashSecret } from '../secrets';
 import type { UserRow } from '../model';
 import { authView, ownUserView, publicUserView, walletView } from '../views';
 import { SmsType, checkSmsCode } from './account';
-import { signedIn, type Routes, type UserCtx } from './endpoint';
+import { CHANGES, signedIn, type Routes, type UserCtx } from './endpoint';
 
-/** Checks the user's second password, sent as the app's salted hash. */
-export function checkSecondPassword(c: UserCtx, key: string): void {
+/** Checks the user's second password, sent as the app's salted hash; wrong tries count towards its lock. */
+export async function checkSecondPassword(c: UserCtx, key: string): Promise<void> {
   if (c.me.secondPasswordHash === null) throw new ApiError(Code.notAllowed, 'Please set your 2nd password first');
   const typed = c.p.passwordHash(key, '2nd password');
-  if (!verifySecret(typed, c.me.secondPasswordHash)) throw new ApiError(Code.wrongSecondPassword, 'Wrong 2nd password');
+  if (!(await c.lockout.check(c.me.userId, 'second', typed, c.me.secondPasswordHash))) {
+    throw new ApiError(Code.wrongSecondPassword, 'Wrong 2nd password');
+  }
 }
 
 function userView(c: UserCtx, u: UserRow): Record<string, unknown> {
@@ -40,7 +42,7 @@ export const userRoutes: Routes = {
     return walletView(c.store.wallet(id));
   }),
 
-  '/api/updateUserInfo': signedIn((c) => {
+  '/api/updateUserInfo': signedIn(async (c) => {
     const { p, me } = c;
     const nickname = p.has('nickname') ? p.text('nickname', 'Nickname', 20) : undefined;
     const intro = p.has('intro') ? p.text('intro', 'introduction', 300) : undefined;
@@ -57,10 +59,10 @@ export const userRoutes: Routes = {
       if (!/^[0-9][0-9 -]{3,32}[0-9]$/.test(account)) {
         throw new ApiError(Code.badParam, 'The bank account number should hold 5 to 34 digits');
       }
-      checkSecondPassword(c, 'pwd2nd');
+      await checkSecondPassword(c, 'pwd2nd');
       bank = { name, account, owner };
     } else if (p.has('pwd2nd')) {
-      checkSecondPassword(c, 'pwd2nd');
+      await checkSecondPassword(c, 'pwd2nd');
     }
     if (nickname === undefined && intro === undefined && avatar === undefined && !bank) {
       throw new ApiError(Code.badParam, 'Nothing to change');
@@ -74,7 +76,7 @@ export const userRoutes: Routes = {
       me.bankOwnerName = bank.owner;
     }
     return ownUserView(me, true);
-  }),
+  }, CHANGES),
 
   '/api/updateMobile': signedIn((c) => {
     const { p, me } = c;
@@ -87,23 +89,23 @@ export const userRoutes: Routes = {
     checkSmsCode(c, newMobile, SmsType.updateMobile, newCode);
     me.mobile = newMobile;
     return ownUserView(me, true);
-  }),
+  }, CHANGES),
 
-  '/api/updatePwd': signedIn((c) => {
+  '/api/updatePwd': signedIn(async (c) => {
     const { p, me } = c;
     const type = p.int('type');
     const newPwd = p.passwordHash('newPwd', 'new password');
     if (type === 1) {
-      checkSecondPassword(c, 'pwd2nd');
-      me.passwordHash = hashSecret(newPwd);
+      await checkSecondPassword(c, 'pwd2nd');
+      me.passwordHash = await hashSecret(newPwd);
     } else if (type === 2) {
       checkSmsCode(c, me.mobile, SmsType.update2nPwd, p.smsCode('smsCode'));
-      me.secondPasswordHash = hashSecret(newPwd);
+      me.secondPasswordHash = await hashSecret(newPwd);
     } else {
       throw new ApiError(Code.badParam, '"type" must be 1 (login password) or 2 (2nd password)');
     }
     return ownUserView(me, true);
-  }),
+  }, CHANGES),
 
   '/api/getAuthRecord': signedIn((c) => {
     const record = latestAuth(c);
@@ -148,7 +150,7 @@ export const userRoutes: Routes = {
     };
     store.state.authRecords.push(record);
     return authView(record);
-  }),
+  }, CHANGES),
 };
 
 function latestAuth(c: UserCtx) {
