@@ -79,6 +79,31 @@ test('a transfer to another user shows "Transfer success" and the "me" tab shows
   await expect(meBalance(page)).toContainText('2365.5');
 });
 
+test('two taps on a slow transfer send it once and lower the balance once', async ({ page }) => {
+  await openUserTransfer(page);
+  await fillTransfer(page, RINA_PWD2ND);
+  let sent = 0;
+  // A slow backend: the answer comes a second after the request.
+  await page.route('**/api/transferToUser', async (route) => {
+    sent++;
+    await new Promise((r) => setTimeout(r, 1000));
+    await route.continue();
+  });
+  // Two taps handled in one task, before the loading dialog is drawn.
+  await transferPage(page)
+    .getByTestId('transfer-submit')
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+  await expect(page.getByTestId('spinner')).toBeVisible();
+  await expect(toast(page)).toHaveText('Transfer success');
+  await expect(transferPage(page)).toHaveCount(0);
+  expect(sent).toBe(1);
+  await home(page).getByTestId('tab-3').click();
+  await expect(meBalance(page)).toContainText('2365.5');
+});
+
 test('a wrong second password shows the backend\'s message, keeps the form and changes nothing', async ({ page }) => {
   await openUserTransfer(page);
   const form = transferPage(page);
