@@ -115,7 +115,8 @@ describe('AdsState set-up', () => {
     listing.mockReturnValue(throwError(() => new HttpError('offline')));
     state.onPageChanged(9);
     expect(state.ads).toHaveLength(10);
-    expect(state.page).toBe(2);
+    expect(listing).toHaveBeenLastCalledWith(true, [], 2, { size: 10 });
+    expect(state.page).toBe(1); // the failed page is asked for again next time
     expect(toastText()).toBeNull();
   });
 });

@@ -24,6 +24,7 @@ import { tr } from '../../i18n';
 import { AdsCarouselSlider } from '../components/ads_carousel_slider';
 import { dismissKeyboard } from '../components/dismiss_keyboard';
 import { useViewState, type ViewState } from '../components/use_view_state';
+import { askNextPage } from '../components/paging';
 import { AddCircleIcon, SearchIcon } from './ads/icons';
 import styles from './ads.module.css';
 
@@ -84,8 +85,11 @@ export class AdsState implements ViewState {
     this.loadUsersWithAds(list);
   }
 
-  /** One page of the plain listing with the chosen categories; failures are silent. */
-  loadAds({ hasLoadding = false, page = 1 }: { hasLoadding?: boolean; page?: number } = {}): void {
+  /**
+   * One page of the plain listing with the chosen categories; failures are
+   * silent (`failed` is told, so an end-of-list load can ask again).
+   */
+  loadAds({ hasLoadding = false, page = 1, failed }: { hasLoadding?: boolean; page?: number; failed?: () => void } = {}): void {
     if (hasLoadding) void ZXAlert.loadding(this.context);
     const close = () => {
       if (hasLoadding) this.context.pop();
@@ -96,12 +100,15 @@ export class AdsState implements ViewState {
         close();
         this.takePage(list, page);
       },
-      close,
+      () => {
+        close();
+        failed?.();
+      },
     );
   }
 
-  /** One page of search results, under the loading dialog. */
-  loadAdsWithSearch({ page = 1 }: { page?: number } = {}): void {
+  /** One page of search results, under the loading dialog (`failed` is told of a failure). */
+  loadAdsWithSearch({ page = 1, failed }: { page?: number; failed?: () => void } = {}): void {
     void ZXAlert.loadding(this.context);
     this.listen(
       Http.searchAds(this.isVideo ? EAdTypes.video : EAdTypes.image, this.search, page, { size: this.size }),
@@ -116,6 +123,7 @@ export class AdsState implements ViewState {
       () => {
         this.context.pop();
         ZxToast('Search error');
+        failed?.();
       },
     );
   }
@@ -145,12 +153,11 @@ export class AdsState implements ViewState {
       ZxToast('No more');
     } else if (StringUtils.isEmpty(this.search)) {
       console.log('到了最后一页  加载广告');
-      this.page += 1;
-      this.loadAds({ hasLoadding: true, page: this.page });
+      const next = askNextPage(this);
+      this.loadAds({ hasLoadding: true, ...next });
     } else {
       console.log('到了最后一页  加载广告带搜索条件');
-      this.page += 1;
-      this.loadAdsWithSearch({ page: this.page });
+      this.loadAdsWithSearch(askNextPage(this));
     }
   };
 

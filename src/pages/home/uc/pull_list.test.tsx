@@ -1,8 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { RefreshController, RefreshList, TRIGGER_DISTANCE } from './pull_list';
+import { i18n } from '../../../i18n';
+import { enTexts as en, idTexts as id, initTestI18n } from '../../components/test-support';
+import { FOOTER_KEYS, RefreshController, RefreshList, TRIGGER_DISTANCE } from './pull_list';
 
-afterEach(() => {
+beforeAll(initTestI18n);
+
+afterEach(async () => {
   document.body.innerHTML = '';
+  await i18n.changeLanguage('en_US');
 });
 
 /** A mouse drag over the list by `dy` px (before the list's resistance of 2). */
@@ -78,7 +83,7 @@ describe('RefreshList', () => {
     drag(-200);
     await settle();
     expect(onLoading).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('refresh-footer').textContent).toBe('Loading…');
+    expect(screen.getByTestId('refresh-footer').textContent).toBe(en[FOOTER_KEYS.loading]);
   });
 
   it('ends the indicator as failed when a handler throws', async () => {
@@ -89,24 +94,94 @@ describe('RefreshList', () => {
     drag(-200);
     await settle();
     expect(controller.footerStatus).toBe('failed');
-    expect(screen.getByTestId('refresh-footer').textContent).toBe('Load failed');
+    expect(screen.getByTestId('refresh-footer').textContent).toBe(en[FOOTER_KEYS.failed]);
   });
 
-  it('loads more once scrolled down to the end', async () => {
+  it('one pull-up gesture asks for one page, however the list scrolls and grows during it', async () => {
+    const { controller, onLoading } = show({ onLoading: vi.fn(() => controller.loadComplete()) });
+    const list = screen.getByTestId('refresh-list');
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 400 });
+    let height = 1000;
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => height });
+    list.scrollTop = 600; // at the end
+    fireEvent.mouseDown(list, { button: 0, clientY: 500 });
+    for (let step = 1; step <= 10; step++) {
+      fireEvent.mouseMove(list, { clientY: 500 - step * 25 });
+      // The lifted footer makes the content taller and the box follows it to its end.
+      height += 25;
+      list.scrollTop = height - 400;
+      fireEvent.scroll(list);
+      await settle();
+    }
+    expect(onLoading).not.toHaveBeenCalled();
+    fireEvent.mouseUp(list);
+    await settle();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('scrolling down to the end by itself loads nothing', async () => {
     const { onLoading } = show();
     const list = screen.getByTestId('refresh-list');
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 });
     Object.defineProperty(list, 'clientHeight', { configurable: true, value: 400 });
-    const scrollTo = (top: number) => {
+    for (const top of [300, 590, 600]) {
       list.scrollTop = top;
       fireEvent.scroll(list);
-    };
-    scrollTo(300);
+    }
     await settle();
     expect(onLoading).not.toHaveBeenCalled();
-    scrollTo(590);
+  });
+
+  it.each([
+    ['en_US', en],
+    ['id_IDN', id],
+  ])('the footer speaks %s', async (lang, texts) => {
+    await act(() => i18n.changeLanguage(lang));
+    const { controller } = show();
+    const footer = screen.getByTestId('refresh-footer');
+    expect(footer.textContent).toBe(texts[FOOTER_KEYS.idle]);
+    const list = screen.getByTestId('refresh-list');
+    fireEvent.mouseDown(list, { button: 0, clientY: 300 });
+    fireEvent.mouseMove(list, { clientY: 100 });
+    expect(footer.textContent).toBe(texts[FOOTER_KEYS.release]);
+    fireEvent.mouseUp(list);
     await settle();
-    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(footer.textContent).toBe(texts[FOOTER_KEYS.loading]);
+    act(() => controller.loadFailed());
+    expect(footer.textContent).toBe(texts[FOOTER_KEYS.failed]);
+    for (const key of Object.values(FOOTER_KEYS)) expect(texts[key]).toBeTruthy();
+  });
+
+  it('draws only the rows near the visible part, also after scrolling far down', async () => {
+    const drawn = new Map<number, boolean>();
+    render(
+      <RefreshList
+        controller={new RefreshController()}
+        rows={{
+          count: 10_000,
+          estimateSize: 60,
+          render: (i, onScreen) => {
+            drawn.set(i, onScreen);
+            return <div data-testid="row">row {i}</div>;
+          },
+        }}
+      />,
+    );
+    const rowTexts = () => screen.getAllByTestId('row').map((r) => r.textContent);
+    expect(rowTexts()[0]).toBe('row 0');
+    expect(rowTexts().length).toBeLessThan(40);
+    const list = screen.getByTestId('refresh-list');
+    await act(async () => {
+      list.scrollTop = 60 * 5000;
+      fireEvent.scroll(list);
+    });
+    expect(rowTexts()).toContain('row 5000');
+    expect(rowTexts()).not.toContain('row 0');
+    expect(rowTexts().length).toBeLessThan(40);
+    // The rows drawn ahead beyond the visible part are told they are off screen.
+    expect(drawn.get(5000)).toBe(true);
+    const ahead = Math.max(...drawn.keys());
+    expect(drawn.get(ahead)).toBe(false);
   });
 
   it('never starts anything by itself', async () => {

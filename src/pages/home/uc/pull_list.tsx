@@ -3,7 +3,10 @@
 // inside its own box (the window never scrolls in this app), which is why it
 // does not use react-simple-pull-to-refresh: that one watches the window's
 // scroll for its load-more and starts loads by itself on short lists.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+// Rows are windowed: only those near the visible part of the box are drawn.
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type Key, type ReactNode } from 'react';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { tr } from '../../../i18n';
 import { ZXAlert } from '../../../zxlib/component/alert';
 import styles from './pull_list.module.css';
 
@@ -14,8 +17,8 @@ export type LoadStatus = 'idle' | 'loading' | 'failed';
 export const TRIGGER_DISTANCE = 60;
 /** Longest distance the header or footer follows the finger. */
 const MAX_DISTANCE = 100;
-/** A scroll that comes this close to the end starts a load. */
-const END_DISTANCE = 15;
+/** Rows drawn beyond each end of the visible part, so a fling shows no gap. */
+const OVERSCAN = 4;
 
 /**
  * The state of a list's header and footer. The list starts a refresh or a
@@ -76,6 +79,20 @@ export class RefreshController {
   }
 }
 
+/** Rows the list windows: it draws only those near the visible part of its box. */
+export interface RefreshListRows {
+  count: number;
+  /** Estimated height of a row (px) before it is measured. */
+  estimateSize: number;
+  /**
+   * Draws row `index`; `onScreen` tells whether it shows in the box now
+   * (false for the rows drawn ahead beyond its ends).
+   */
+  render: (index: number, onScreen: boolean) => ReactNode;
+  /** A key that follows the row's item; the index when absent. */
+  key?: (index: number) => Key;
+}
+
 export interface RefreshListProps {
   controller: RefreshController;
   enablePullDown?: boolean;
@@ -84,18 +101,42 @@ export interface RefreshListProps {
   onLoading?: () => Promise<unknown> | void;
   className?: string;
   testId?: string;
+  /** Windowed rows, drawn after `children`. */
+  rows?: RefreshListRows;
+  /** A few fixed blocks, always drawn. */
   children?: ReactNode;
 }
 
-const FOOTER_TEXT: Record<LoadStatus, string> = {
-  idle: 'Pull up to load more',
-  loading: 'Loading…',
-  failed: 'Load failed',
-};
+/** Translation keys of the footer's texts. */
+export const FOOTER_KEYS = {
+  idle: 'common.pullUpToLoadMore',
+  release: 'common.releaseToLoadMore',
+  loading: 'common.loading',
+  failed: 'common.loadFailed',
+} as const;
+
+/**
+ * The box's size as the window sees it. Before the box has a layout (not yet
+ * attached, or drawn without layout) a screen's height is assumed, so the
+ * first draw holds a screenful of rows rather than none.
+ */
+function observeBoxRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : { width: rect.width, height: typeof window === 'undefined' ? 0 : window.innerHeight }),
+  );
+}
+
+/** A row's measured height; a row measured before it has a layout keeps its estimate. */
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  const size = measureElement(element, entry, instance);
+  return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
+}
 
 /**
  * The list: a water-drop header above the content while it is pulled down or
- * refreshing, and a load-more footer that is always shown below it.
+ * refreshing, and a load-more footer that is always shown below it. A load
+ * starts only when a pull-up is let go past the trigger: one gesture, one
+ * load; scrolling to the end by itself loads nothing.
  */
 export function RefreshList({
   controller,
@@ -105,13 +146,14 @@ export function RefreshList({
   onLoading,
   className,
   testId = 'refresh-list',
+  rows,
   children,
 }: RefreshListProps) {
   const header = useSyncExternalStore(controller.subscribe, () => controller.headerStatus);
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footerStatus);
   const box = useRef<HTMLDivElement>(null);
+  const fixed = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; atTop: boolean; atBottom: boolean } | null>(null);
-  const lastTop = useRef(0);
   // Signed: > 0 pulls the header down, < 0 pushes the footer up.
   const [pull, setPullState] = useState(0);
   const pullRef = useRef(0);
@@ -122,6 +164,30 @@ export function RefreshList({
   // Handlers change with every draw; the listeners read the latest ones.
   const latest = useRef({ onRefresh, onLoading, enablePullDown, enablePullUp });
   latest.current = { onRefresh, onLoading, enablePullDown, enablePullUp };
+
+  const headerHeight = header === 'refreshing' ? TRIGGER_DISTANCE : Math.max(pull, 0);
+  const footerLift = Math.max(-pull, 0);
+  // Where the windowed rows start within the scrolled content.
+  const [rowsTop, setRowsTop] = useState(0);
+  useLayoutEffect(() => {
+    setRowsTop((enablePullDown ? headerHeight : 0) + (fixed.current?.offsetHeight ?? 0));
+  });
+
+  // Stable callbacks for the window, reading the latest rows.
+  const latestRows = useRef(rows);
+  latestRows.current = rows;
+  const [rowSize] = useState(() => () => latestRows.current?.estimateSize ?? 0);
+  const [rowKey] = useState(() => (i: number): Key => latestRows.current?.key?.(i) ?? i);
+  const virtualizer = useVirtualizer({
+    count: rows?.count ?? 0,
+    getScrollElement: () => box.current,
+    estimateSize: rowSize,
+    getItemKey: rowKey,
+    overscan: OVERSCAN,
+    scrollMargin: rowsTop,
+    observeElementRect: observeBoxRect,
+    measureElement: measureRow,
+  });
 
   const refresh = () => {
     if (!latest.current.onRefresh || !controller.startRefresh()) return;
@@ -144,10 +210,9 @@ export function RefreshList({
 
   const begin = (y: number) => {
     const el = box.current;
-    if (!el || controller.isRefresh || controller.isLoading) {
-      drag.current = null;
-      return;
-    }
+    // One gesture at a time: a touch's emulated mouse press starts no second one.
+    if (drag.current) return;
+    if (!el || controller.isRefresh || controller.isLoading) return;
     drag.current = {
       startY: y,
       atTop: el.scrollTop <= 0,
@@ -172,6 +237,7 @@ export function RefreshList({
     return false;
   };
 
+  /** Ends the gesture: the only place a refresh or a load starts. */
   const end = () => {
     if (!drag.current) return;
     drag.current = null;
@@ -203,17 +269,17 @@ export function RefreshList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Scrolling down to the end loads more, as a pull-up does.
-  const onScroll = () => {
+  // While the footer is pushed up the box stays at its end, so the lifted
+  // footer shows. The scroll this makes starts nothing.
+  useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
-    const down = el.scrollTop > lastTop.current;
-    lastTop.current = el.scrollTop;
-    if (down && latest.current.enablePullUp && el.scrollTop + el.clientHeight >= el.scrollHeight - END_DISTANCE) load();
-  };
+    if (el && footerLift > 0) el.scrollTop = el.scrollHeight;
+  }, [footerLift]);
 
-  const headerHeight = header === 'refreshing' ? TRIGGER_DISTANCE : Math.max(pull, 0);
-  const footerLift = Math.max(-pull, 0);
+  const footerText = pull <= -TRIGGER_DISTANCE ? FOOTER_KEYS.release : FOOTER_KEYS[footer];
+  const items = rows ? virtualizer.getVirtualItems() : [];
+  const shown = virtualizer.range;
+  const onScreen = (index: number) => shown !== null && index >= shown.startIndex && index <= shown.endIndex;
   return (
     <div
       ref={box}
@@ -221,7 +287,6 @@ export function RefreshList({
       data-testid={testId}
       data-header={header}
       data-footer={footer}
-      onScroll={onScroll}
       onMouseDown={(e) => e.button === 0 && begin(e.clientY)}
       onMouseMove={(e) => {
         if (drag.current && move(e.clientY)) e.preventDefault();
@@ -238,11 +303,26 @@ export function RefreshList({
           )}
         </div>
       )}
-      {children}
+      {rows ? <div ref={fixed}>{children}</div> : children}
+      {rows && (
+        <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+          {items.map((item) => (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className={styles.row}
+              style={{ transform: `translateY(${item.start - rowsTop}px)` }}
+            >
+              {rows.render(item.index, onScreen(item.index))}
+            </div>
+          ))}
+        </div>
+      )}
       {enablePullUp && (
         <div className={styles.footer} style={{ paddingBottom: footerLift }} data-testid="refresh-footer">
           {footer === 'loading' && <span className={styles.footerSpinner} aria-hidden="true" />}
-          <span>{pull <= -TRIGGER_DISTANCE ? 'Release to load more' : FOOTER_TEXT[footer]}</span>
+          <span>{tr(footerText)}</span>
         </div>
       )}
     </div>

@@ -165,7 +165,7 @@ describe('TransactionHistoryStatefulState paging', () => {
     expect(state.page).toBe(3);
   });
 
-  it('moves on past a failed later page and appends nothing for it', async () => {
+  it('a failed later page appends nothing and is asked for again', async () => {
     records.mockReturnValue(of(page(2)));
     const { state } = newState();
     state.initState();
@@ -177,7 +177,7 @@ describe('TransactionHistoryStatefulState paging', () => {
     expect(state.refreshController.footerStatus).toBe('idle');
     records.mockReturnValue(of([]));
     await state._onLoading();
-    expect(records).toHaveBeenLastCalledWith(ETransactionType.point, EFilterTransHistoryType.all, 3);
+    expect(records).toHaveBeenLastCalledWith(ETransactionType.point, EFilterTransHistoryType.all, 2);
   });
 
   it('pull-down goes back to page 1 and replaces the list; balance and totals are not asked again', async () => {

@@ -16,12 +16,14 @@ import { Line } from '../../../zxlib/component/line';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { useViewState } from '../../components/use_view_state';
+import { loadNextPage } from '../../components/paging';
 import {
   BalanceHeader,
   HistoryBody,
   HistoryList,
   HistoryPage,
   HistoryRow,
+  HISTORY_ROW_HEIGHT,
   UcHistoryState,
   numOrZero,
 } from './uc_history_common';
@@ -120,12 +122,17 @@ export class TransactionHistoryStatefulState extends UcHistoryState {
 
   /** One page of records of the kind and the filter in force; a failure gives an empty page. */
   async loadTransRecords(page: number): Promise<Transaction[]> {
+    return (await this.tryLoad(page)) ?? [];
+  }
+
+  /** One page of records, or null when its request failed. */
+  private async tryLoad(page: number): Promise<Transaction[] | null> {
     console.log(`page${page}`);
     try {
       return (await ZxObservable.toFuture(Http.transRecords(this.transType, this.filter, page))) ?? [];
     } catch (e) {
       console.log(e);
-      return [];
+      return null;
     }
   }
 
@@ -151,12 +158,14 @@ export class TransactionHistoryStatefulState extends UcHistoryState {
     this.refreshController.refreshCompleted();
   };
 
-  /** Pull-up: the next page, appended; the page number never moves back. */
+  /** Pull-up: the next page, appended; a page that failed is asked for again next time. */
   _onLoading = async (): Promise<void> => {
-    this.page += 1;
     const seq = this.listSeq;
-    const list = await this.loadTransRecords(this.page);
-    if (seq === this.listSeq) this.records = [...this.records, ...list];
+    await loadNextPage(this, async (page) => {
+      const list = await this.tryLoad(page);
+      if (list && seq === this.listSeq) this.records = [...this.records, ...list];
+      return list !== null;
+    });
     this.refreshController.loadComplete();
     this.redrawIfShown();
   };
@@ -261,9 +270,8 @@ function historysView(state: TransactionHistoryStatefulState) {
       onRefresh={state._onRefresh}
       onLoading={state._onLoading}
       testId="history-list"
-    >
-      {state.records.map((_, i) => itemHistory(state, i))}
-    </HistoryList>
+      rows={{ count: state.records.length, estimateSize: HISTORY_ROW_HEIGHT, render: (i) => itemHistory(state, i) }}
+    />
   );
 }
 

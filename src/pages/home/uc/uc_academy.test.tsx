@@ -48,7 +48,7 @@ describe('UcAcademyStatefulState loading', () => {
     }
   });
 
-  it('pages: pull-ups move the page before asking and never back; page 1 starts again', async () => {
+  it('pages: pull-ups move the page before asking, a failed page is asked for again; page 1 starts again', async () => {
     const { state } = await newState();
     fetchAcademy.mockReturnValue(of(items(3)));
     await state._onLoading();
@@ -57,7 +57,7 @@ describe('UcAcademyStatefulState loading', () => {
     expect(state.refreshController.footerStatus).toBe('failed');
     fetchAcademy.mockReturnValue(of([]));
     await state._onLoading();
-    expect(fetchAcademy.mock.calls.slice(1).map((c: unknown[]) => c[0])).toEqual([2, 3, 4]);
+    expect(fetchAcademy.mock.calls.slice(1).map((c: unknown[]) => c[0])).toEqual([2, 3, 3]);
     expect(ids(state)).toEqual([1, 2, 3]);
     expect(state.refreshController.footerStatus).toBe('idle');
 

@@ -16,9 +16,10 @@ import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { tr } from '../../../i18n';
 import { useViewState } from '../../components/use_view_state';
+import { loadNextPage } from '../../components/paging';
 import { RefreshController, RefreshList } from './pull_list';
 import { UcIconPage } from './uc_icon_page';
-import { UcMediaCard } from './uc_media_card';
+import { MEDIA_CARD_HEIGHT, UcMediaCard } from './uc_media_card';
 import { UcSearchBox } from './uc_search';
 import styles from './uc_academy.module.css';
 import { SearchIcon } from '../ads/icons';
@@ -95,13 +96,13 @@ export class UcAcademyStatefulState {
     this.redrawIfShown();
   };
 
+  /** The pull-up: the next page is appended; a page that failed is asked for again next time. */
   _onLoading = async (): Promise<void> => {
-    this.page = this.page + 1;
-    try {
-      await this.loadAcademys(this.page);
+    const loaded = await loadNextPage(this, (n) => this.loadAcademys(n).then(() => true));
+    if (loaded) {
       this.redrawIfShown();
       this.refreshController.loadComplete();
-    } catch {
+    } else {
       this.refreshController.loadFailed();
     }
   };
@@ -193,11 +194,11 @@ export function UcAcademyStateful() {
     </div>
   );
 
-  const itemAd = (index: number) => {
+  const itemAd = (index: number, onScreen = true) => {
     const item = state.academys[index];
     return (
       <UcMediaCard
-        key={index}
+        onScreen={onScreen}
         sideMargin={20}
         videoUrl={item.type === 2 ? `${SysCfgService.curAssetsHost}${item.url ?? ''}` : undefined}
         videoIconSize={40}
@@ -213,9 +214,13 @@ export function UcAcademyStateful() {
   };
 
   const adsView = () => (
-    <RefreshList controller={state.refreshController} onRefresh={state._onRefresh} onLoading={state._onLoading} testId="academy-list">
-      {state.academys.map((_, i) => itemAd(i))}
-    </RefreshList>
+    <RefreshList
+      controller={state.refreshController}
+      onRefresh={state._onRefresh}
+      onLoading={state._onLoading}
+      testId="academy-list"
+      rows={{ count: state.academys.length, estimateSize: MEDIA_CARD_HEIGHT, render: itemAd }}
+    />
   );
 
   return (

@@ -84,7 +84,7 @@ describe('UcAddExposureStatefulState', () => {
     expect(walletFetch).toHaveBeenCalledTimes(1);
   });
 
-  it('pull-up appends the next page and asks for the users of that page; after a failed page 2 it asks for page 3', async () => {
+  it('pull-up appends the next page and asks for the users of that page; after a failed page 2 it asks for page 2 again', async () => {
     records.mockReturnValue(of(from(1, 2)));
     const { state } = newState();
     state.initState();
@@ -97,7 +97,7 @@ describe('UcAddExposureStatefulState', () => {
     expect(state.refreshController.footerStatus).toBe('idle');
     records.mockReturnValue(of(from(2, 3)));
     await state._onLoading();
-    expect(records).toHaveBeenLastCalledWith(3);
+    expect(records).toHaveBeenLastCalledWith(2);
     expect(users).toHaveBeenLastCalledWith([3]);
     expect(state.records.map((r) => r.fromUserId)).toEqual([1, 2, 2, 3]);
     expect(toastText()).toBeNull();

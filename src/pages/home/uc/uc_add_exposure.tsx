@@ -6,10 +6,10 @@ import type { User } from '../../../entity/user';
 import { Http } from '../../../network/http-client';
 import { UserWalletService } from '../../../service/user-wallet-service';
 import { tr } from '../../../i18n';
-import { ZxObservable } from '../../../zxlib/zx-observable';
 import { blackAlpha } from '../../../zxlib/theme';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { useViewState } from '../../components/use_view_state';
+import { loadNextPage, pageOrNull } from '../../components/paging';
 import {
   BalanceHeader,
   EmptyRow,
@@ -17,6 +17,7 @@ import {
   HistoryList,
   HistoryPage,
   HistoryRow,
+  HISTORY_ROW_HEIGHT,
   UcHistoryState,
   numOrZero,
 } from './uc_history_common';
@@ -54,11 +55,7 @@ export class UcAddExposureStatefulState extends UcHistoryState {
 
   /** One page of records; a failure gives an empty page. */
   async loadTransRecords(page: number): Promise<AddExposure[]> {
-    try {
-      return (await ZxObservable.toFuture(Http.fetchAddExRecord(page))) ?? [];
-    } catch {
-      return [];
-    }
+    return (await pageOrNull(Http.fetchAddExRecord(page))) ?? [];
   }
 
   /** Asks for the records' source users not cached yet; a failure leaves their rows empty. */
@@ -88,12 +85,16 @@ export class UcAddExposureStatefulState extends UcHistoryState {
     this.refreshController.refreshCompleted();
   };
 
-  /** Pull-up: the next page, appended; the page number never moves back. */
+  /** Pull-up: the next page, appended; a page that failed is asked for again next time. */
   _onLoading = async (): Promise<void> => {
-    this.page += 1;
-    const list = await this.loadTransRecords(this.page);
-    this.records = [...this.records, ...list];
-    this.fetchUsers(list);
+    await loadNextPage(this, async (page) => {
+      const list = await pageOrNull(Http.fetchAddExRecord(page));
+      if (list) {
+        this.records = [...this.records, ...list];
+        this.fetchUsers(list);
+      }
+      return list !== null;
+    });
     this.refreshController.loadComplete();
     this.redrawIfShown();
   };
@@ -111,10 +112,9 @@ export function UcAddExposure() {
 function itemHistory(state: UcAddExposureStatefulState, index: number) {
   const record = state.records[index];
   const user = state.userOf(record);
-  if (!user) return <EmptyRow key={index} testId="addon-row-empty" />;
+  if (!user) return <EmptyRow testId="addon-row-empty" />;
   return (
     <HistoryRow
-      key={index}
       testId="addon-row"
       leading={<img className={styles.avatar} src={user.avatarUrl} alt="" />}
       title={<ZXText text={user.nickname ?? ''} size={16} maxLines={1} />}
@@ -136,9 +136,8 @@ export function UcAddExposureStateful() {
       onRefresh={state._onRefresh}
       onLoading={state._onLoading}
       testId="addon-list"
-    >
-      {state.records.map((_, i) => itemHistory(state, i))}
-    </HistoryList>
+      rows={{ count: state.records.length, estimateSize: HISTORY_ROW_HEIGHT, render: (i) => itemHistory(state, i) }}
+    />
   );
   return (
     <HistoryBody

@@ -11,7 +11,7 @@ import { argb } from '../../../zxlib/theme';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { useViewState } from '../../components/use_view_state';
 import { EMissionType } from './uc_mission';
-import { BalanceHeader, HistoryBody, HistoryList, HistoryPage, HistoryRow, UcHistoryState, numOrZero } from './uc_history_common';
+import { BalanceHeader, HistoryBody, HistoryList, HistoryPage, HistoryRow, HISTORY_ROW_HEIGHT, UcHistoryState, numOrZero } from './uc_history_common';
 import styles from './uc_basic_exposure.module.css';
 
 /** The one blue of the rows' texts. */
@@ -82,7 +82,6 @@ function itemHistory(state: UcBasicExposureStatefulState, index: number) {
   const blue = MISSION_ROW_COLOR;
   return (
     <HistoryRow
-      key={index}
       testId="mission-row"
       title={
         <span className={styles.title} style={{ color: blue }} data-testid="mission-title">
@@ -116,9 +115,13 @@ function itemHistory(state: UcBasicExposureStatefulState, index: number) {
 export function UcBasicExposureStateful() {
   const state = useViewState((redraw) => new UcBasicExposureStatefulState(redraw));
   const historysView = () => (
-    <HistoryList controller={state.refreshController} onRefresh={state._onRefresh} enablePullUp={false} testId="mission-list">
-      {state.tasks.map((_, i) => itemHistory(state, i))}
-    </HistoryList>
+    <HistoryList
+      controller={state.refreshController}
+      onRefresh={state._onRefresh}
+      enablePullUp={false}
+      testId="mission-list"
+      rows={{ count: state.tasks.length, estimateSize: HISTORY_ROW_HEIGHT, render: (i) => itemHistory(state, i) }}
+    />
   );
   return (
     <HistoryBody

@@ -86,15 +86,15 @@ describe('UcCollectedStatefulState loading', () => {
     expect(ids(state)).toEqual([11, 12, 201]);
   });
 
-  it('pull-ups move the page first and never back: after a failed page 2 comes page 3', async () => {
+  it('pull-ups move the page first: a failed page 2 is asked for again', async () => {
     const { state, redraw } = await newState();
     fetchLike.mockReturnValueOnce(offline());
     await state._onLoading();
     expect(ids(state)).toEqual([11, 12]);
     expect(state.refreshController.footerStatus).toBe('idle');
     await state._onLoading();
-    expect(fetchLike.mock.calls.map((c: unknown[]) => c[0])).toEqual([1, 2, 3]);
-    expect(ids(state)).toEqual([11, 12, 31, 32]);
+    expect(fetchLike.mock.calls.map((c: unknown[]) => c[0])).toEqual([1, 2, 2]);
+    expect(ids(state)).toEqual([11, 12, 21, 22]);
     expect(redraw).toHaveBeenCalledTimes(3);
     await state._onRefresh();
     expect(state.page).toBe(1);

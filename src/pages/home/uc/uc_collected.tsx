@@ -5,7 +5,6 @@ import { Advertisement, EAdTypes } from '../../../entity/advertisement';
 import { Http } from '../../../network/http-client';
 import { SysCfgService } from '../../../service/sys-cfg-service';
 import { StringUtils } from '../../../utils/StringUtils';
-import { ZxObservable } from '../../../zxlib/zx-observable';
 import { formatDateStr, normal } from '../../../zxlib/date_format';
 import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
 import { ZXText } from '../../../zxlib/component/zx_text';
@@ -13,21 +12,13 @@ import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { tr } from '../../../i18n';
 import { useViewState } from '../../components/use_view_state';
+import { loadNextPage, pageOrNull } from '../../components/paging';
 import { SearchIcon } from '../ads/icons';
 import { RefreshController, RefreshList } from './pull_list';
 import { UcIconPage } from './uc_icon_page';
-import { UcMediaCard } from './uc_media_card';
+import { MEDIA_CARD_HEIGHT, UcMediaCard } from './uc_media_card';
 import { UcSearchBox } from './uc_search';
 import styles from './uc_collected.module.css';
-
-/** A page of the list; a failed request counts as an empty page. */
-async function pageOf(request: () => ReturnType<typeof Http.fetchLikeAds>): Promise<Advertisement[]> {
-  try {
-    return (await ZxObservable.toFuture(request())) ?? [];
-  } catch {
-    return [];
-  }
-}
 
 /** The page's logic: the search text, the loaded advertisements and the page last asked for. */
 export class UcCollectedStatefulState {
@@ -51,28 +42,36 @@ export class UcCollectedStatefulState {
     this.disposed = true;
   }
 
-  loadTransRecords = (page: number): Promise<Advertisement[]> => pageOf(() => Http.fetchLikeAds(page));
+  /** A page of the plain favourites; a failed request yields an empty list. */
+  loadTransRecords = async (page: number): Promise<Advertisement[]> => (await pageOrNull(Http.fetchLikeAds(page))) ?? [];
 
-  loadSearchAds = (page: number): Promise<Advertisement[]> => pageOf(() => Http.searchCollectedAds(this.search, page));
+  /** A page of the search results; a failed request yields an empty list. */
+  loadSearchAds = async (page: number): Promise<Advertisement[]> =>
+    (await pageOrNull(Http.searchCollectedAds(this.search, page))) ?? [];
 
-  /** The plain favourites while the field is empty, else the search results for what it holds now. */
-  private load(page: number): Promise<Advertisement[]> {
-    return StringUtils.isEmpty(this.search) ? this.loadTransRecords(page) : this.loadSearchAds(page);
+  /**
+   * A page of the plain favourites while the field is empty, else of the
+   * search results for what it holds now; null when the request failed.
+   */
+  private tryLoad(page: number): Promise<Advertisement[] | null> {
+    return pageOrNull(StringUtils.isEmpty(this.search) ? Http.fetchLikeAds(page) : Http.searchCollectedAds(this.search, page));
   }
 
   /** The pull-down and the search: page 1 replaces the list. */
   _onRefresh = async (): Promise<void> => {
     this.page = 1;
-    this.ads = await this.load(1);
+    this.ads = (await this.tryLoad(1)) ?? [];
     this.redrawIfShown();
     this.refreshController.refreshCompleted();
   };
 
-  /** The pull-up: the next page is appended; the page number never moves back. */
+  /** The pull-up: the next page is appended; a page that failed is asked for again next time. */
   _onLoading = async (): Promise<void> => {
-    this.page = this.page + 1;
-    const more = await this.load(this.page);
-    this.ads = [...this.ads, ...more];
+    await loadNextPage(this, async (page) => {
+      const more = await this.tryLoad(page);
+      if (more) this.ads = [...this.ads, ...more];
+      return more !== null;
+    });
     this.redrawIfShown();
     this.refreshController.loadComplete();
   };
@@ -127,11 +126,11 @@ export function UcCollectedStateful() {
     />
   );
 
-  const itemAd = (index: number) => {
+  const itemAd = (index: number, onScreen = true) => {
     const ad = state.ads[index];
     return (
       <UcMediaCard
-        key={`${ad.id}-${index}`}
+        onScreen={onScreen}
         sideMargin={10}
         videoUrl={ad.type === EAdTypes.video ? `${SysCfgService.curAssetsHost}${ad.adUrl ?? ''}` : undefined}
         videoIconSize={30}
@@ -147,9 +146,13 @@ export function UcCollectedStateful() {
   };
 
   const adsView = () => (
-    <RefreshList controller={state.refreshController} onRefresh={state._onRefresh} onLoading={state._onLoading} testId="collected-list">
-      {state.ads.map((_, i) => itemAd(i))}
-    </RefreshList>
+    <RefreshList
+      controller={state.refreshController}
+      onRefresh={state._onRefresh}
+      onLoading={state._onLoading}
+      testId="collected-list"
+      rows={{ count: state.ads.length, estimateSize: MEDIA_CARD_HEIGHT, render: itemAd }}
+    />
   );
 
   return (

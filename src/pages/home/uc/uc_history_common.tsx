@@ -88,6 +88,9 @@ export interface HistoryRowProps {
   testId?: string;
 }
 
+/** The height of a history row. */
+export const HISTORY_ROW_HEIGHT = 60;
+
 /** One list row, 60 high, 25 in on the left and 30 on the right; no tap action. */
 export function HistoryRow({ leading, title, subtitle, trailing, testId }: HistoryRowProps) {
   return (

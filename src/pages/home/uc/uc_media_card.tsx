@@ -1,5 +1,6 @@
 // The card of the academy and favourites lists: its texts on the left two
-// thirds, the item's picture or video player on the right third.
+// thirds, the item's picture or video player on the right third. A video
+// card off screen holds no player, only its dark box.
 import type { ReactNode } from 'react';
 import { ZxVideo, keepVideoControlTaps } from '../../../zxlib/component/zx_video';
 import styles from './uc_media_card.module.css';
@@ -13,11 +14,16 @@ export interface UcMediaCardProps {
   cover?: string;
   testId: string;
   onTap: () => void;
+  /** Whether the card shows on screen; a video card off screen draws no player. */
+  onScreen?: boolean;
   /** The text column. */
   children: ReactNode;
 }
 
-export function UcMediaCard({ sideMargin, videoUrl, videoIconSize, cover, testId, onTap, children }: UcMediaCardProps) {
+/** A card's height with its margin below, as the lists lay it out. */
+export const MEDIA_CARD_HEIGHT = 130;
+
+export function UcMediaCard({ sideMargin, videoUrl, videoIconSize, cover, testId, onTap, onScreen = true, children }: UcMediaCardProps) {
   return (
     // data-tap: the card takes its own tap, so a page's tap area leaves it alone.
     <div className={styles.card} style={{ margin: `0 ${sideMargin}px 10px` }} data-tap="" data-testid={testId} onClick={onTap}>
@@ -25,7 +31,7 @@ export function UcMediaCard({ sideMargin, videoUrl, videoIconSize, cover, testId
       {videoUrl !== undefined ? (
         // The player's own play and pause controls take their taps; the card opens on the rest.
         <div className={`${styles.media} ${styles.video}`} onClick={keepVideoControlTaps}>
-          <ZxVideo url={videoUrl} looping autoPlay={false} iconSize={videoIconSize} />
+          {onScreen && <ZxVideo url={videoUrl} looping autoPlay={false} iconSize={videoIconSize} />}
         </div>
       ) : (
         <div className={styles.media}>

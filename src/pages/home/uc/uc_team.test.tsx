@@ -105,7 +105,7 @@ describe('UcTeamState', () => {
     expect(toastText()).toBeNull();
   });
 
-  it('pages: pull-ups move the page first and never back; a failed one appends nothing', async () => {
+  it('pages: pull-ups move the page first; a failed one appends nothing and is asked for again', async () => {
     const { state } = newState();
     state.initState();
     await settle();
@@ -125,7 +125,7 @@ describe('UcTeamState', () => {
 
     fetchTeams.mockReturnValue(of(teams('{}'))); // a page without lists appends nothing
     await state._onLoading();
-    expect(fetchTeams).toHaveBeenLastCalledWith(4);
+    expect(fetchTeams).toHaveBeenLastCalledWith(3);
     expect(memberIds(state)).toEqual([1, 2, 3]);
     expect(toastText()).toBeNull();
   });

@@ -15,6 +15,7 @@ import { Line } from '../../../zxlib/component/line';
 import { numText, type Num } from '../../../utils/real';
 import { tr } from '../../../i18n';
 import { useViewState } from '../../components/use_view_state';
+import { loadNextPage } from '../../components/paging';
 import { RefreshController, RefreshList } from './pull_list';
 import { UcIconPage } from './uc_icon_page';
 import styles from './uc_team.module.css';
@@ -65,13 +66,15 @@ export class UcTeamState {
     this.subscriptions.unsubscribe();
   }
 
-  /** Loads member page `n` and applies it; a failed request resolves too. */
-  fetchTeamsByPage = async (n: number): Promise<void> => {
+  /** Loads member page `n` and applies it; a failed request resolves too, with false. */
+  fetchTeamsByPage = async (n: number): Promise<boolean> => {
     this.page = n;
     let result: Teams | null = null;
+    let loaded = true;
     try {
       result = await ZxObservable.toFuture(Http.fetchTeams(n));
     } catch (e) {
+      loaded = false;
       console.debug('fetchTeams failed', errorMessage(e));
       if (n === 1) this.refreshController.refreshFailed();
       else this.refreshController.loadFailed();
@@ -84,6 +87,7 @@ export class UcTeamState {
       this.members.users = [...(this.members.users ?? []), ...(result.users ?? [])];
     }
     this.redrawIfShown();
+    return loaded;
   };
 
   _onRefresh = async (): Promise<void> => {
@@ -91,9 +95,9 @@ export class UcTeamState {
     this.refreshController.refreshCompleted();
   };
 
+  /** The pull-up: the next member page; a page that failed is asked for again next time. */
   _onLoading = async (): Promise<void> => {
-    this.page = this.page + 1;
-    await this.fetchTeamsByPage(this.page);
+    await loadNextPage(this, this.fetchTeamsByPage);
     this.refreshController.loadComplete();
   };
 
@@ -178,11 +182,12 @@ export function UcTeamStateful() {
     );
   };
 
-  const itemUser = (team: TeamInfo | undefined, index: number) => {
+  const itemUser = (index: number) => {
+    const team = state.members?.teams?.[index];
     const user = state.userOf(team);
-    if (!team || !user) return <div key={index} className={styles.member} data-testid="team-member" />;
+    if (!team || !user) return <div className={styles.member} data-testid="team-member" />;
     return (
-      <div key={index} className={styles.member} data-testid="team-member">
+      <div className={styles.member} data-testid="team-member">
         <img className={styles.avatar} style={{ width: 40, height: 40 }} src={user.avatarUrl} alt="" />
         <div className={styles.rowText}>
           <div className={styles.nameRow}>
@@ -203,9 +208,13 @@ export function UcTeamStateful() {
 
   const subUsersView = () => (
     <div className={styles.members} style={{ backgroundImage: `url("${ImageAsset.bg}")` }}>
-      <RefreshList controller={state.refreshController} onRefresh={state._onRefresh} onLoading={state._onLoading} testId="team-list">
-        {(state.members?.teams ?? []).map(itemUser)}
-      </RefreshList>
+      <RefreshList
+        controller={state.refreshController}
+        onRefresh={state._onRefresh}
+        onLoading={state._onLoading}
+        testId="team-list"
+        rows={{ count: state.members?.teams?.length ?? 0, estimateSize: 60, render: itemUser }}
+      />
     </div>
   );
 
