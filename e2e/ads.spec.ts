@@ -24,8 +24,9 @@ test('a verified user browses video and banner ads, likes one on its detail page
   await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
   await expect(adsTab(page)).toBeVisible();
 
-  // Video ads first: a full page of ten, each slide a video view that does not play by itself.
-  await expect(slides(page)).toHaveCount(10);
+  // Video ads first: a full page of ten, of which the current slide and the two after it are
+  // drawn, each a video view that does not play by itself.
+  await expect(slides(page)).toHaveCount(3);
   const firstSlide = slides(page).first();
   await expect(firstSlide.getByTestId('zx-video')).toBeVisible();
   await expect(firstSlide.locator('video')).toHaveJSProperty('paused', true);

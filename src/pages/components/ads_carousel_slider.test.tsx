@@ -46,9 +46,22 @@ describe('AdsCarouselSlider', () => {
     show({ ads: [banner, video], viewportFraction: 0.5 });
     const slides = screen.getAllByTestId('carousel-slide');
     expect(slides).toHaveLength(2);
-    expect(slides[0]).toHaveStyle({ flexBasis: '50%' });
+    expect(slides[0].parentElement).toHaveStyle({ width: '50%' });
     expect(slides[0].querySelector('img')?.getAttribute('src')).toBe(banner.realAdUrl);
     expect(within(slides[1]).getByTestId('zx-video').querySelector('video')?.getAttribute('src')).toBe(video.realAdUrl);
+  });
+
+  it.each([
+    ['the ads tab', false, 3, 2],
+    ['an endless carousel', true, 5, 3],
+  ])('with 10,000 video ads, %s draws %i slides and %i video players', (_, autoPlay, slideCount, players) => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ad(`{"id": ${i + 1}, "userId": 8, "type": 2, "adUrl": "ads/${i}.mp4"}`));
+    show({ ads: many, autoPlay, viewportFraction: 1, height: 100 });
+    expect(screen.getAllByTestId('carousel-slide')).toHaveLength(slideCount);
+    expect(document.querySelectorAll('video')).toHaveLength(players);
+    // The players are the current slide's and its nearest neighbours'.
+    const current = document.querySelector('[data-current="true"]')!;
+    expect(current.querySelector('video')?.getAttribute('src')).toBe(many[0].realAdUrl);
   });
 
   it('keeps a 16:9 ratio without a height and fills the parent for an unbounded one', () => {

@@ -1,10 +1,9 @@
 // The horizontal page carousel of advertisements shown by the home tab (banner
 // strip) and the ads tab (full-height browser). One slide per ad: its video
 // or picture, a tap area reporting the ad, and, when the ad's creator is
-// known, a row with the creator's avatar and a like button.
-import { useEffect, useMemo, useReducer } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
+// known, a row with the creator's avatar and a like button. Only the slides
+// around the current one are drawn, and only the nearest hold a video player.
+import { useEffect, useReducer } from 'react';
 import type { Advertisement } from '../../entity/advertisement';
 import type { User } from '../../entity/user';
 import { LikeAdsService } from '../../service/like-ads-service';
@@ -14,16 +13,13 @@ import { ImageAsset } from '../../zxlib/component/image_asset';
 import { ZxVideo } from '../../zxlib/component/zx_video';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
 import { likeAdWithLoading } from './like_action';
+import { PageCarousel } from './page_carousel';
 import styles from './ads_carousel_slider.module.css';
 
-/** Automatic paging: one slide every 4 s. */
-export const AUTOPLAY_DELAY_MS = 4000;
-/**
- * Embla's scroll duration for automatic moves (its own unit, not
- * milliseconds): with 24 a page move starts fast, ends slowly and comes to
- * rest within about 800 ms.
- */
-export const SCROLL_DURATION = 24;
+/** Automatic paging: one slide every 4 s, each move taking 800 ms. */
+export const AUTOPLAY = { delay: 4000, duration: 800 } as const;
+/** Slides this near the current one hold their video player; farther ones a dark box. */
+const VIDEO_DISTANCE = 1;
 
 export interface AdsCarouselSliderProps {
   ads?: readonly Advertisement[] | null;
@@ -98,16 +94,6 @@ function Slider({
   const context = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const paging = AdsCarouselSliderState.pagesAutomatically(autoPlay, ads.length);
-  const plugins = useMemo(
-    () => (paging ? [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false })] : []),
-    [paging],
-  );
-  // Every slide is its own snap (no trimming), so the selected snap is the
-  // index of the slide within `ads`, also while looping.
-  const [emblaRef, emblaApi] = useEmblaCarousel(
-    { loop: autoPlay, startIndex: 0, align: 'center', containScroll: false, duration: SCROLL_DURATION },
-    plugins,
-  );
 
   // The like marks follow the favourites wherever they change (the detail
   // page, the favourites page, the periodic reload), not only this carousel's own likes.
@@ -116,27 +102,13 @@ function Slider({
     return () => subscription.unsubscribe();
   }, []);
 
-  useEffect(() => {
-    if (!emblaApi || !onPageChanged) return;
-    const onSelect = () => onPageChanged(emblaApi.selectedScrollSnap());
-    emblaApi.on('select', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-    };
-  }, [emblaApi, onPageChanged]);
-
-  const itemAd = (ad: Advertisement, index: number) => {
+  const itemAd = (ad: Advertisement, distance: number) => {
     const creator = AdsCarouselSliderState.creatorOf(ad, adCreators);
     return (
-      <div
-        key={`${index}-${ad.id ?? ''}`}
-        className={styles.slide}
-        style={{ flexBasis: `${viewportFraction * 100}%` }}
-        data-testid="carousel-slide"
-      >
+      <div className={styles.slide} data-testid="carousel-slide">
         <div className={ad.type === 2 ? `${styles.media} ${styles.video}` : styles.media}>
           {ad.type === 2 ? (
-            <ZxVideo url={ad.realAdUrl} looping autoPlay={false} iconSize={80} />
+            distance <= VIDEO_DISTANCE && <ZxVideo key={ad.id} url={ad.realAdUrl} looping autoPlay={false} iconSize={80} />
           ) : (
             <img className={styles.picture} src={ad.realAdUrl} alt="" draggable={false} />
           )}
@@ -172,8 +144,14 @@ function Slider({
   );
 
   return (
-    <div className={styles.viewport} ref={emblaRef} style={heightStyle(height)} data-testid="carousel">
-      <div className={styles.container}>{ads.map(itemAd)}</div>
-    </div>
+    <PageCarousel
+      count={ads.length}
+      viewportFraction={viewportFraction}
+      loop={autoPlay}
+      autoPlay={paging ? AUTOPLAY : null}
+      onPageChanged={onPageChanged}
+      renderPage={(index, distance) => itemAd(ads[index], distance)}
+      style={heightStyle(height)}
+    />
   );
 }

@@ -393,7 +393,8 @@ describe('Ads', () => {
   it('lists the ads, marks the chosen type and switches only on the other one', () => {
     act(() => subjectUser.next(verified));
     renderAds();
-    expect(screen.getAllByTestId('carousel-slide')).toHaveLength(10);
+    // Of the ten, the current slide and the two after it are drawn.
+    expect(screen.getAllByTestId('carousel-slide')).toHaveLength(3);
     expect(screen.getByTestId('ads-own-avatar')).toHaveAttribute('src', verified.avatarUrl);
     const video = screen.getByTestId('ads-type-video');
     expect(video).toHaveTextContent('Video Ads');
@@ -401,10 +402,10 @@ describe('Ads', () => {
 
     fireEvent.click(video);
     expect(listing).toHaveBeenCalledTimes(1);
-    listing.mockReturnValue(of(adsOf(3, 40)));
+    listing.mockReturnValue(of(adsOf(2, 40)));
     fireEvent.click(screen.getByTestId('ads-type-banner'));
     expect(listing).toHaveBeenLastCalledWith(false, [], 1, { size: 10 });
-    expect(screen.getAllByTestId('carousel-slide')).toHaveLength(3);
+    expect(screen.getAllByTestId('carousel-slide')).toHaveLength(2);
     expect(screen.getByTestId('ads-type-banner').querySelector('span')).toHaveStyle({ fontWeight: 'bold' });
   });
 

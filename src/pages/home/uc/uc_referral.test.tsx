@@ -184,7 +184,9 @@ describe('UcReferral', () => {
     expect(screen.getByText('Referral')).toBeInTheDocument();
     expect(screen.getByTestId('referral-avatar')).toHaveAttribute('src', User.defulAvatar);
     expect(screen.getByTestId('referral-id')).toHaveTextContent('4021');
-    expect(screen.getAllByTestId('share-slide').map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(['blob:1', 'blob:2', 'blob:3']);
+    const drawn = screen.getAllByTestId('share-slide').map((s) => s.querySelector('img')?.getAttribute('src'));
+    expect(new Set(drawn)).toEqual(new Set(['blob:1', 'blob:2', 'blob:3']));
+    expect(document.querySelector('[data-current="true"] img')).toHaveAttribute('src', 'blob:1');
     expect(screen.queryByTestId('share-spinner')).toBeNull();
   });
 

@@ -1,8 +1,6 @@
 // The referral page (route "uc/referral"): the user's referral code (the user
 // id) with copy actions, the share images the host composed from the
 // configured backgrounds, saving the chosen one, and the referral terms.
-import { useEffect } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
 import { User } from '../../../entity/user';
 import { UserService } from '../../../service/user-service';
 import { EProtocolType, SysCfgService } from '../../../service/sys-cfg-service';
@@ -17,6 +15,7 @@ import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { tr } from '../../../i18n';
 import { useViewState } from '../../components/use_view_state';
+import { PageCarousel } from '../../components/page_carousel';
 import { UcIconPage } from './uc_icon_page';
 import styles from './uc_referral.module.css';
 
@@ -113,29 +112,22 @@ export function UcReferral() {
   );
 }
 
-/** The carousel of share images: 80 % wide pages, endless both ways, no autoplay. */
+/** The carousel of share images: 80 % wide pages, endless both ways (also with one or two), no autoplay. */
 function ShareImages({ paths, onPageChanged }: { paths: readonly string[]; onPageChanged: (index: number) => void }) {
-  // Every image is its own snap, so the selected snap is its index in `paths`.
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, startIndex: 0, align: 'center', containScroll: false });
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => onPageChanged(emblaApi.selectedScrollSnap());
-    emblaApi.on('select', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-    };
-  }, [emblaApi, onPageChanged]);
-
-  const itemAd = (path: string, index: number) => (
-    <div key={`${index}-${path}`} className={styles.slide} data-testid="share-slide">
-      <img className={styles.shareImg} src={path} alt="" draggable={false} />
-    </div>
-  );
-
   return (
-    <div className={styles.viewport} ref={emblaRef} data-testid="share-carousel">
-      <div className={styles.container}>{paths.map(itemAd)}</div>
-    </div>
+    <PageCarousel
+      count={paths.length}
+      viewportFraction={0.8}
+      loop
+      onPageChanged={onPageChanged}
+      className={styles.viewport}
+      testId="share-carousel"
+      renderPage={(index) => (
+        <div className={styles.slide} data-testid="share-slide">
+          <img className={styles.shareImg} src={paths[index]} alt="" draggable={false} />
+        </div>
+      )}
+    />
   );
 }
 
