@@ -1,0 +1,209 @@
+// The lists and carousels as a user meets them: carousels that scroll
+// endlessly with one ad or two share images, one page per pull-up gesture,
+// and lists of 10,000 entries that open, scroll and leave the app answering.
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { openRoute, resetBackend, signInAfterLaunch } from './support/session';
+import { saveScreen } from './support/screens';
+import { answerMany, figures, report, swipe, touchDrag, watchLongTasks } from './support/lists';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+const shell = (page: Page) => page.locator('[data-route="home"]');
+const current = (carousel: Locator) => carousel.locator('[data-current="true"]');
+
+/** Where the track stands: its transform. */
+const trackAt = (carousel: Locator) => carousel.locator(':scope > div').evaluate((el) => getComputedStyle(el).transform);
+
+test('one banner scrolls endlessly: a swipe either way brings the same banner in again', async ({ page }) => {
+  await page.route('**/api/getBanner', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { code: number; message: string; value: unknown[] };
+    await route.fulfill({ response, json: { ...body, value: body.value.slice(0, 1) } });
+  });
+  await signInAfterLaunch(page);
+  const banners = shell(page).getByTestId('tab-page-0').getByTestId('carousel');
+  await expect(current(banners).locator('img')).toBeVisible();
+  const picture = await current(banners).locator('img').getAttribute('src');
+
+  for (const dx of [-200, -200, 200]) {
+    const before = await trackAt(banners);
+    await swipe(page, banners, dx);
+    await expect.poll(() => trackAt(banners)).not.toBe(before);
+    await expect(current(banners).locator('img')).toHaveAttribute('src', picture!);
+    await expect(banners).toHaveAttribute('data-index', '0');
+  }
+  // The neighbours on both sides are the same banner, so the wrap never shows a gap.
+  const drawn = await banners.locator('[data-current] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+  expect(drawn.length).toBeGreaterThan(1);
+  expect(new Set(drawn)).toEqual(new Set([picture]));
+  await saveScreen(page, 'home_one_banner');
+});
+
+test('two share images scroll endlessly: swiping past the second wraps to the first, and the saved image follows', async ({ page }) => {
+  await page.route('**/api/getAppConfig', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/"shareBgs":"([^",]*),([^",]*)[^"]*"/, '"shareBgs":"$1,$2"');
+    await route.fulfill({ response, body });
+  });
+  await signInAfterLaunch(page);
+  await openRoute(page, 'uc/referral');
+  const carousel = page.getByTestId('share-carousel');
+  await expect(current(carousel).locator('img')).toBeVisible();
+  const first = await current(carousel).locator('img').getAttribute('src');
+
+  const seen: Array<string | null> = [];
+  for (const dx of [-220, -220, 220, 220]) {
+    await swipe(page, carousel, dx);
+    await page.waitForTimeout(350);
+    seen.push(await carousel.getAttribute('data-index'));
+  }
+  // On to the second, past it to the first again, then back to the second and the first.
+  expect(seen).toEqual(['1', '0', '1', '0']);
+  await expect(current(carousel).locator('img')).toHaveAttribute('src', first!);
+  await swipe(page, carousel, 220); // back past the first: the second image
+  await page.waitForTimeout(350);
+  await expect(carousel).toHaveAttribute('data-index', '1');
+  await saveScreen(page, 'uc_referral_two_images');
+});
+
+test('one pull-up is one page request; scrolling to the end by itself asks for nothing', async ({ page }) => {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/ascademy')) pages.push((r.postDataJSON() as { page: string }).page);
+  });
+  // Every page answers at once with ten items, so quick answers cannot hide a second load.
+  await answerMany(page, '/api/ascademy', 10, { everyPage: true });
+  await signInAfterLaunch(page);
+  await openRoute(page, 'uc/academy');
+  const list = page.getByTestId('academy-list');
+  await expect(list.getByTestId('academy-card').first()).toBeVisible();
+  expect(pages).toEqual(['1']);
+
+  // Plain scrolling down to the end, twice, loads nothing.
+  for (let i = 0; i < 2; i++) {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(300);
+  }
+  expect(pages).toEqual(['1']);
+  await expect(list.getByTestId('refresh-footer')).toHaveText('Pull up to load more');
+
+  // One long pull-up gesture at the end: one request, for page 2.
+  const b = (await list.boundingBox())!;
+  await touchDrag(page, { x: b.x + b.width / 2, y: b.y + b.height - 40 }, { x: b.x + b.width / 2, y: b.y + 60 }, 20);
+  await expect.poll(() => pages).toEqual(['1', '2']);
+  await page.waitForTimeout(500);
+  expect(pages).toEqual(['1', '2']);
+  await expect(list.getByTestId('refresh-footer')).toHaveText('Pull up to load more');
+  await saveScreen(page, 'uc_academy_after_pull_up');
+});
+
+test('the footer of a pull list speaks Indonesian', async ({ page }) => {
+  await signInAfterLaunch(page);
+  await page.evaluate(async () => {
+    const nav = '/src/zxlib/router/zx_navigator.tsx';
+    const lang = '/src/service/language-service.ts';
+    const { ZxNavigator } = await import(/* @vite-ignore */ nav);
+    const { LanguageService } = await import(/* @vite-ignore */ lang);
+    await LanguageService.saveAndRefresh(ZxNavigator.navigatorKey.currentState, 1);
+  });
+  await openRoute(page, 'uc/collected');
+  await expect(page.getByTestId('collected-list').getByTestId('refresh-footer')).toHaveText('Tarik ke atas untuk memuat lagi');
+  await saveScreen(page, 'uc_collected_id_IDN');
+});
+
+test.describe('10,000 entries', () => {
+  test.beforeEach(async ({ page }) => {
+    await watchLongTasks(page);
+  });
+
+  /** Scrolls a pull list to its middle and its end; rows near each place are drawn. */
+  async function scrollThrough(page: Page, list: Locator, row: string) {
+    for (const share of [0.5, 1]) {
+      await list.evaluate((el, s) => el.scrollTo({ top: (el.scrollHeight - el.clientHeight) * s }), share);
+      await page.waitForTimeout(150);
+      await page.mouse.wheel(0, 300);
+      // The middle of the box shows a row, not a gap.
+      await expect
+        .poll(() =>
+          list.evaluate((el, testId) => {
+            const r = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+            return hit?.closest(`[data-testid="${testId}"]`) !== null;
+          }, row),
+        )
+        .toBe(true);
+    }
+  }
+
+  const DOM_LIMIT = 2500;
+
+  test('the ads tab opens, swipes and leaves the tab bar answering', async ({ page }) => {
+    await answerMany(page, '/api/screenAds', 10_000);
+    await signInAfterLaunch(page);
+    await shell(page).getByTestId('tab-1').click();
+    const carousel = shell(page).getByTestId('tab-page-1').getByTestId('carousel');
+    await expect(current(carousel).getByTestId('zx-video')).toBeVisible();
+    for (let i = 0; i < 3; i++) {
+      await swipe(page, carousel, -250);
+      await page.waitForTimeout(350);
+    }
+    await expect(carousel).toHaveAttribute('data-index', '3');
+    const f = await figures(page);
+    report('ads tab with 10,000 video ads', f);
+    expect(f.domNodes).toBeLessThan(DOM_LIMIT);
+    expect(f.videos).toBeLessThanOrEqual(3);
+    expect(f.heapMB).toBeLessThan(100);
+    await saveScreen(page, 'home_ads_10000');
+
+    await shell(page).getByTestId('tab-0').click();
+    await expect(shell(page).getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+    await expect(shell(page).getByTestId('tab-page-0')).toBeVisible();
+    await shell(page).getByTestId('tab-1').click();
+    await expect(carousel).toHaveAttribute('data-index', '3');
+    report('ads tab, tab taps', await figures(page));
+  });
+
+  for (const { name, route, path, list, row } of [
+    { name: 'favourites', route: 'uc/collected', path: '/api/getMyLikeAds', list: 'collected-list', row: 'collected-card' },
+    { name: 'academy', route: 'uc/academy', path: '/api/ascademy', list: 'academy-list', row: 'academy-card' },
+  ]) {
+    test(`${name} opens and scrolls, with no video off screen`, async ({ page }) => {
+      // Every other entry a video, so the list would hold thousands of players if it drew them all.
+      await answerMany(page, path, 10_000, { edit: (e, i) => (i % 2 ? e : e.replace(/"type":\s*\d+/, '"type":2')) });
+      await signInAfterLaunch(page);
+      await openRoute(page, route);
+      const box = page.getByTestId(list);
+      await expect(box.getByTestId(row).first()).toBeVisible();
+      report(`${name} with 10,000 entries, opened`, await figures(page));
+      await scrollThrough(page, box, row);
+      const f = await figures(page);
+      report(`${name} with 10,000 entries, scrolled`, f);
+      expect(f.domNodes).toBeLessThan(DOM_LIMIT);
+      // Only cards on screen hold a player: at most the six cards 130 high that the box shows.
+      expect(await box.locator('video').count()).toBeLessThanOrEqual(6);
+      expect(f.heapMB).toBeLessThan(100);
+      await saveScreen(page, `${route}_10000`);
+    });
+  }
+
+  test('a transaction history opens and scrolls, and the back control answers', async ({ page }) => {
+    await answerMany(page, '/api/userProduceRecord', 10_000);
+    await signInAfterLaunch(page);
+    await shell(page).getByTestId('tab-3').click();
+    await shell(page).getByTestId('me-vp').click();
+    const box = page.getByTestId('history-list');
+    await expect(box.getByTestId('history-row').first()).toBeVisible();
+    await scrollThrough(page, box, 'history-row');
+    const f = await figures(page);
+    report('transaction history with 10,000 records', f);
+    expect(f.domNodes).toBeLessThan(DOM_LIMIT);
+    expect(f.heapMB).toBeLessThan(100);
+    await saveScreen(page, 'transaction_history_10000');
+    await page.getByTestId('app-bar-back').last().click();
+    await expect(box).toHaveCount(0);
+    await expect(shell(page).getByTestId('user-center')).toBeVisible();
+  });
+});
