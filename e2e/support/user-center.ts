@@ -85,6 +85,19 @@ export async function pullUp(page: Page, list: Locator): Promise<void> {
   }
 }
 
+/**
+ * One pull-up: the list scrolled to its end and, unless reaching the end
+ * has started a load already (`loading` tells), one finger push up past it.
+ */
+export async function pullUpOnce(page: Page, list: Locator, loading: () => boolean): Promise<void> {
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.waitForTimeout(300);
+  if (loading()) return;
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await drag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + Math.max(20, box.height - 320) });
+}
+
 /** The live one-time code the backend sent to a number for a purpose (its loopback-only dev path). */
 export async function smsCode(request: APIRequestContext, mobile: string, type: number): Promise<string> {
   let code = '';
