@@ -22,6 +22,8 @@ const { values: opts } = parseArgs({
     rounds: { type: 'string', default: '5' },
     out: { type: 'string', default: 'bench-results.json' },
     'no-build': { type: 'boolean', default: false },
+    // Only the tab switches, printed one by one (for working on them); BENCH_TRACE=file also records a Chromium trace of them.
+    'tabs-only': { type: 'boolean', default: false },
   },
 });
 const RUNS = Number(opts.runs);
@@ -97,7 +99,7 @@ function firstLoadFiles() {
 // Runs in the page before any of its scripts: collects paints, layout
 // shifts, long tasks and event timings.
 function pageProbe(threshold) {
-  const b = { fcp: null, lcp: null, cls: 0, shifts: [], longTasks: [], events: [] };
+  const b = { fp: null, fcp: null, lcp: null, cls: 0, shifts: [], longTasks: [], events: [] };
   window.__bench = b;
   const watch = (type, fn, extra = {}) => {
     try {
@@ -107,6 +109,7 @@ function pageProbe(threshold) {
     }
   };
   watch('paint', (e) => {
+    if (e.name === 'first-paint') b.fp = e.startTime;
     if (e.name === 'first-contentful-paint') b.fcp = e.startTime;
   });
   watch('largest-contentful-paint', (e) => {
@@ -175,6 +178,7 @@ async function coldStart(browser, firstLoad) {
   const first = scripts.filter((s) => firstLoad.includes(s.file));
   await context.close();
   return {
+    fpMs: b.fp,
     fcpMs: b.fcp,
     lcpMs: b.lcp,
     cls: b.cls,
@@ -291,6 +295,7 @@ function routeNames() {
 
 function printTable(result) {
   const rows = [
+    ['cold start: first paint', `${round1(result.coldStart.fpMs)} ms`],
     ['cold start: first contentful paint', `${round1(result.coldStart.fcpMs)} ms`],
     ['cold start: largest contentful paint', `${round1(result.coldStart.lcpMs)} ms`],
     ['cold start: layout shift (CLS)', `${result.coldStart.cls.toFixed(3)}`],
@@ -331,9 +336,11 @@ async function main() {
     if (!executablePath) throw new Error('No chromium found: install it or set CHROMIUM_PATH');
     browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
 
-    console.log(`Cold starts (${RUNS})…`);
     const cold = [];
-    for (let i = 0; i < RUNS; i++) cold.push(await coldStart(browser, firstLoad));
+    if (!opts['tabs-only']) {
+      console.log(`Cold starts (${RUNS})…`);
+      for (let i = 0; i < RUNS; i++) cold.push(await coldStart(browser, firstLoad));
+    }
 
     console.log('Signing in once…');
     const userCtx = await newPhoneContext(browser);
@@ -342,7 +349,7 @@ async function main() {
 
     console.log(`Stored-user starts (${RUNS})…`);
     const toHome = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (opts['tabs-only'] ? 0 : RUNS); i++) {
       const { page } = await phonePage(userCtx);
       await page.goto(APP);
       toHome.push(await signedInHome(page));
@@ -355,7 +362,13 @@ async function main() {
     await signedInHome(page);
     await hookReady(page);
     await sleep(2500);
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] });
     const switches = await tabSwitches(page, ROUNDS);
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
+    if (opts['tabs-only']) {
+      for (const s of switches) console.log(`round ${s.round} tab ${s.tab}: ${s.durationMs ?? `<${EVENT_THRESHOLD_MS}`} ms`);
+      return;
+    }
 
     console.log('Long tasks while the home carousel plays…');
     const carousel = await longTasksWhileCarouselPlays(page);
@@ -378,6 +391,7 @@ async function main() {
       runs: RUNS,
       rounds: ROUNDS,
       coldStart: {
+        fpMs: median(cold.map((c) => c.fpMs)),
         fcpMs: median(cold.map((c) => c.fcpMs)),
         lcpMs: median(cold.map((c) => c.lcpMs)),
         cls: median(cold.map((c) => c.cls)),
