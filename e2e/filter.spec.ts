@@ -4,6 +4,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { resetBackend, signInAfterLaunch } from './support/session';
 import { BackendReader, RINA, home, noToast, openTab, routePage, spinner } from './support/roads';
+import { drag } from './support/user-center';
 import { saveScreen } from './support/screens';
 
 test.beforeEach(async ({ request }) => {
@@ -22,15 +23,33 @@ async function openFilter(page: Page): Promise<void> {
   await expect(filterPage(page).getByTestId('filter-row')).toHaveText(CATEGORIES);
 }
 
-/** The title on the detail page of the first slide; goes back to the ads tab. */
-async function firstSlideTitle(page: Page): Promise<string> {
-  await slides(page).first().getByTestId('carousel-tap').click();
+/** The title on the detail page of the current slide; goes back to the ads tab. */
+async function currentTitle(page: Page): Promise<string> {
+  // The current slide is the one under the middle of the carousel.
+  const carousel = home(page).getByTestId('tab-page-1').getByTestId('carousel');
+  const box = (await carousel.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
   const info = page.getByTestId('ad-detail-info');
   await expect(info).toBeVisible();
   const title = (await info.locator('> *').first().innerText()).trim();
   await page.getByTestId('ad-detail-back').click();
   await expect(page.getByTestId('ad-detail')).toHaveCount(0);
   return title;
+}
+
+/** The titles of the listing, slide by slide: a swipe to each next one until a swipe no longer moves. */
+async function listedTitles(page: Page): Promise<string[]> {
+  const carousel = home(page).getByTestId('tab-page-1').getByTestId('carousel');
+  const titles = [await currentTitle(page)];
+  for (let i = 0; i < 9; i++) {
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 3;
+    await drag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
+    const title = await currentTitle(page);
+    if (title === titles.at(-1)) break;
+    titles.push(title);
+  }
+  return titles;
 }
 
 test('unticking categories narrows the ads listing to the ticked ones, and one category always stays ticked', async ({ page, request }) => {
@@ -40,8 +59,8 @@ test('unticking categories narrows the ads listing to the ticked ones, and one c
   });
   await signInAfterLaunch(page);
   await openTab(page, 1);
-  // All twelve video ads, ten to a page.
-  await expect(slides(page)).toHaveCount(10);
+  await expect(slides(page).first()).toBeVisible();
+  expect(listings).toEqual(['']);
 
   await openFilter(page);
   for (const name of CATEGORIES) await expect(row(page, name)).toHaveAttribute('aria-pressed', 'true');
@@ -59,8 +78,7 @@ test('unticking categories narrows the ads listing to the ticked ones, and one c
   await expect(filterPage(page)).toHaveCount(0);
   await expect(spinner(page)).toHaveCount(0);
   expect(listings.at(-1)).toBe('1');
-  await expect(slides(page)).toHaveCount(2);
-  expect(await firstSlideTitle(page)).toBe('Kopi Senja');
+  expect(await listedTitles(page)).toEqual(['Kopi Senja', 'Nasi Goreng 24']);
 
   // Travel ticked, Food & Drink unticked, closed with the system back: only the travel ads.
   await openFilter(page);
@@ -72,11 +90,11 @@ test('unticking categories narrows the ads listing to the ticked ones, and one c
   await page.goBack();
   await expect(filterPage(page)).toHaveCount(0);
   await expect.poll(() => listings.at(-1)).toBe('4');
-  await expect(slides(page)).toHaveCount(2);
-  expect(await firstSlideTitle(page)).toBe('Bali Weekend');
+  const travel = await listedTitles(page);
+  expect(travel).toEqual(['Bali Weekend', 'Lombok Diving']);
 
   // The backend's listing of that category is the same two ads.
   const backend = await BackendReader.signIn(request, RINA);
-  const travel = await backend.value<Array<{ title: string }>>('/api/screenAds', { type: '2', category: '4', page: '1', size: '10' });
-  expect(travel.map((a) => a.title)).toEqual(['Bali Weekend', 'Lombok Diving']);
+  const held = await backend.value<Array<{ title: string }>>('/api/screenAds', { type: '2', category: '4', page: '1', size: '10' });
+  expect(held.map((a) => a.title)).toEqual(travel);
 });
