@@ -79,6 +79,8 @@ export function showRewardAd(options: RewardAdOptions = {}): Promise<boolean> {
   };
   render();
 
+  // The control that started the advertisement gets the focus back when it closes.
+  const opener = doc.activeElement;
   return new Promise<boolean>((resolve) => {
     const timer =
       left > 0
@@ -93,6 +95,7 @@ export function showRewardAd(options: RewardAdOptions = {}): Promise<boolean> {
       // Taking the video out of the page stops it.
       root.remove();
       showing = null;
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
       resolve(left <= 0);
     });
     doc.body.appendChild(root);

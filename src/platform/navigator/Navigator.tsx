@@ -1,7 +1,9 @@
 // Renders a NavigatorState: every route stays mounted; pages below the top
 // page are hidden (their state is kept), dialogs draw over the page below
-// them with their overlay. The browser's back calls maybePop.
-import { Suspense, createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+// them with their overlay. The browser's back calls maybePop, Escape closes
+// a dialog whose overlay would. Opening a route moves the focus into it, and
+// closing one gives the focus back to the control that opened it.
+import { Suspense, createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorState, RouteScopedNavigator, type GlobalKey, type RouteTable } from './navigator-state';
 import { pageRoute, type Route } from './route';
 import styles from './Navigator.module.css';
@@ -44,6 +46,10 @@ export function Navigator({ navigatorKey, routes = {}, home, handleBrowserBack =
     nav.push(pageRoute(home));
     return nav;
   });
+  const root = useRef<HTMLDivElement>(null);
+  const focus = useState(() => new RouteFocus())[0];
+  // Every push and pop: note what had the focus before any redraw moves it.
+  useEffect(() => state.subscribe(() => focus.noteOpener(state.current)), [state, focus]);
   if (navigatorKey) navigatorKey.currentState = state;
   useEffect(() => {
     if (navigatorKey) navigatorKey.currentState = state;
@@ -72,13 +78,30 @@ export function Navigator({ navigatorKey, routes = {}, home, handleBrowserBack =
     return () => window.removeEventListener('popstate', onPop);
   }, [state, handleBrowserBack]);
 
+  useEffect(() => {
+    if (root.current) focus.settle(root.current, stack);
+  }, [stack, focus]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const top = state.current;
+      if (top?.kind === 'dialog' && top.barrierDismissible && state.canPop()) {
+        e.preventDefault();
+        state.pop();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [state]);
+
   let topPage = 0;
   stack.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;
   });
 
   return (
-    <div className={styles.navigator}>
+    <div className={styles.navigator} ref={root}>
       {stack.map((route, i) => (
         <RouteLayer key={route.id} navigator={state} route={route} hidden={i < topPage} isTop={i === stack.length - 1} />
       ))}
@@ -95,19 +118,28 @@ function RouteLayer({ navigator, route, hidden, isTop }: { navigator: NavigatorS
   );
   if (route.kind === 'page') {
     return (
-      <div
+      <main
         className={styles.page}
         data-route={route.name ?? ''}
+        data-route-id={route.id}
         aria-hidden={hidden || undefined}
         inert={hidden || !isTop ? true : undefined}
         style={hidden ? { visibility: 'hidden' } : undefined}
       >
         {content}
-      </div>
+      </main>
     );
   }
   return (
-    <div className={styles.dialog} role="presentation" data-route={route.name ?? ''} style={hidden ? { visibility: 'hidden' } : undefined}>
+    <div
+      className={styles.dialog}
+      role="presentation"
+      data-route={route.name ?? ''}
+      data-route-id={route.id}
+      tabIndex={-1}
+      inert={!isTop ? true : undefined}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+    >
       <div
         className={styles.barrier}
         data-testid="dialog-barrier"
@@ -119,4 +151,55 @@ function RouteLayer({ navigator, route, hidden, isTop }: { navigator: NavigatorS
       <div className={styles.dialogContent}>{content}</div>
     </div>
   );
+}
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+/**
+ * Where the focus goes as routes come and go: a new dialog takes it on its
+ * first control (a field that focused itself keeps it); when routes leave,
+ * the control that opened the uncovered route's cover gets it back. A new
+ * page leaves it alone: the covered page is inert, so the next Tab lands in
+ * the new one.
+ */
+class RouteFocus {
+  private readonly openers = new WeakMap<Route, Element>();
+  private shown: readonly Route[] = [];
+
+  /** Called on every stack change, before the redraw: a new top route notes what had the focus. */
+  noteOpener(top: Route | undefined): void {
+    if (!top || this.openers.has(top) || typeof document === 'undefined') return;
+    if (document.activeElement) this.openers.set(top, document.activeElement);
+  }
+
+  /** Called once the stack is drawn. */
+  settle(root: HTMLElement, stack: readonly Route[]): void {
+    const before = this.shown;
+    this.shown = stack;
+    const top = stack[stack.length - 1];
+    if (!top || top === before[before.length - 1]) return;
+    const layer = root.querySelector<HTMLElement>(`[data-route-id="${top.id}"]`);
+    if (!layer) return;
+    if (before.includes(top)) {
+      // Uncovered: back to the control that opened the route right above it.
+      const cover = before[before.indexOf(top) + 1];
+      const opener = cover ? this.openers.get(cover) : undefined;
+      if (opener instanceof HTMLElement && opener.isConnected && layer.contains(opener) && !opener.closest('[inert]')) {
+        opener.focus({ preventScroll: true });
+        return;
+      }
+      if (top.kind === 'page') return;
+    } else if (top.kind === 'page') {
+      return;
+    }
+    if (layer.contains(document.activeElement)) return;
+    (layer.querySelector<HTMLElement>(FOCUSABLE) ?? layer).focus({ preventScroll: true });
+  }
 }

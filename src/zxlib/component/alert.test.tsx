@@ -141,6 +141,29 @@ describe('ZXAlert.termsAlert', () => {
     expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['fits', 300, true],
+    ['is longer than its box', 900, false],
+  ])('opens with the focus on its text box; a text that %s shows the close control once focused: %s', (_, textHeight, shown) => {
+    const sizes = [
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400),
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(textHeight),
+    ];
+    mount();
+    open(() => ZXAlert.termsAlert(page.context, 'Terms', 'text'));
+    const content = screen.getByRole('region', { name: 'Terms' });
+    expect(document.activeElement).toBe(content);
+    expect(screen.queryByRole('button', { name: 'Close' }) !== null).toBe(shown);
+    sizes.forEach((s) => s.mockRestore());
+  });
+
+  it('ignores Escape', () => {
+    const nav = mount();
+    open(() => ZXAlert.termsAlert(page.context, 'Terms', 'text', { isShowClose: true }));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(nav.stack).toHaveLength(2);
+  });
+
   it('a drag over text that fits reveals it when it ends', () => {
     vi.useFakeTimers();
     mount();

@@ -4,7 +4,7 @@
 // close is one pop.
 import { useEffect, useId, useRef, useState, type ClipboardEvent, type HTMLAttributes, type ReactNode } from 'react';
 import { dialogRoute, useRoute, type BuildContext } from '../../platform/navigator';
-import { tr } from '../../i18n';
+import { tr, trName } from '../../i18n';
 import type { SystemTask } from '../../entity/system-task';
 import { parseDecimal } from '../../entity/json';
 import { EProtocolType, SysCfgService } from '../../service/sys-cfg-service';
@@ -134,7 +134,7 @@ export function AlertFrame({ context, title, desc, content, onConfirm, onClose, 
       <div className={styles.closeRow}>
         {ZXButtons.minBtn({
           className: styles.closeBtn,
-          ariaLabel: 'Close',
+          ariaLabel: trName('a11y.close', 'Close'),
           testId: 'alert-close',
           onPressed: close,
           child: ImageAsset.closeIcon({ color: 'rgba(0, 0, 0, 0.54)', width: 16, height: 16 }),
@@ -236,7 +236,7 @@ function TermsDialog({ context, title, content, isShowClose: initialShowClose }:
         <div className={styles.termsCloseRow}>
           {ZXButtons.minBtn({
             className: styles.termsClose,
-            ariaLabel: 'Close',
+            ariaLabel: trName('a11y.close', 'Close'),
             testId: 'terms-close',
             onPressed: () => {
               if (route.isCurrent) context.pop();
@@ -249,7 +249,20 @@ function TermsDialog({ context, title, content, isShowClose: initialShowClose }:
       )}
       <ZXText text={title} size={20} fontWeight={600} decoration="none" />
       <div className={styles.termsGap} />
-      <div ref={scroller} className={styles.termsScroller} data-testid="terms-content" tabIndex={0}>
+      <div
+        ref={scroller}
+        className={styles.termsScroller}
+        data-testid="terms-content"
+        tabIndex={0}
+        role="region"
+        aria-label={title}
+        // Keys scroll the text (and reveal the close control at rest, as a
+        // drag does); a text that already fits shows it once it has the focus.
+        onFocus={(e) => {
+          const el = e.currentTarget;
+          if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) setShowClose(true);
+        }}
+      >
         <ZXText text={content} size={18} decoration="none" overflow={null} />
       </div>
     </div>
@@ -286,6 +299,8 @@ export interface ZxInputFieldProps {
   prefixSize?: number;
   suffixText?: string;
   autoFocus?: boolean;
+  /** The field's name when it shows no label of its own (else the hint names it). */
+  ariaLabel?: string;
   testId?: string;
 }
 
@@ -303,6 +318,7 @@ export function ZxInputField({
   prefixSize,
   suffixText = '',
   autoFocus = false,
+  ariaLabel,
   testId,
 }: ZxInputFieldProps) {
   const id = useId();
@@ -341,7 +357,7 @@ export function ZxInputField({
           value={value}
           maxLength={limited ? maxLength : undefined}
           ref={input}
-          aria-label={label === undefined ? hint : undefined}
+          aria-label={label === undefined ? (ariaLabel ?? hint) : undefined}
           data-testid={testId}
           onCopy={refuseOnPassword}
           onCut={refuseOnPassword}
@@ -654,6 +670,7 @@ export class ZXAlert {
             maxLength={maxLength}
             suffixText={suffixText}
             autoFocus
+            ariaLabel={inputTitle}
             testId="input-value"
           />
         )}
@@ -811,7 +828,7 @@ export class ZXAlert {
             <div className={styles.exchangeRow}>
               <ZXText text="2nd Password" size={16} fontWeight={600} color={argb(0xaa1d6bf2)} />
               <div className={styles.exchangePwd}>
-                <ZxInputField obscure value={v.pwd2nd} onChange={(t) => set('pwd2nd', t)} testId="input-pwd2nd" />
+                <ZxInputField obscure ariaLabel="2nd Password" value={v.pwd2nd} onChange={(t) => set('pwd2nd', t)} testId="input-pwd2nd" />
               </div>
             </div>
           </>
