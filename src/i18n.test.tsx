@@ -58,3 +58,13 @@ describe('useTr', () => {
     expect(screen.getByText('Beranda')).toBeInTheDocument();
   });
 });
+
+describe('page language', () => {
+  it('follows the active translations: "en" for en_US, "id" for id_IDN', async () => {
+    if (!i18n.isInitialized) await i18n.init({ lng: 'en_US', resources: {}, keySeparator: false, nsSeparator: false });
+    await i18n.changeLanguage('id_IDN');
+    expect(document.documentElement.lang).toBe('id');
+    await i18n.changeLanguage('en_US');
+    expect(document.documentElement.lang).toBe('en');
+  });
+});

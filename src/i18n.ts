@@ -37,6 +37,16 @@ export const translationFiles: BackendModule = {
 
 let ready: Promise<unknown> | undefined;
 
+/** The page's language ("en", "id") as the language code of a translation file's name. */
+export function htmlLang(lng: string): string {
+  return lng.split(/[_-]/)[0] || 'en';
+}
+
+// The page announces its texts in the language they are shown in.
+i18n.on('languageChanged', (lng: string) => {
+  if (typeof document !== 'undefined') document.documentElement.lang = htmlLang(lng);
+});
+
 /** Sets up the translations once; later calls return the same promise. */
 export function initI18n(lng = 'en_US'): Promise<unknown> {
   ready ??= i18n
@@ -70,4 +80,13 @@ export function useTr(): (key: string) => string {
 function watchLanguage(changed: () => void): () => void {
   i18n.on('languageChanged', changed);
   return () => i18n.off('languageChanged', changed);
+}
+
+/**
+ * The accessible name of a control in the active language; `english` until
+ * the translations are set up.
+ */
+export function trName(key: string, english: string, params: Record<string, string> = {}): string {
+  if (!i18n.isInitialized) return english.replace(/\{\{(\w+)\}\}/g, (_, name: string) => params[name] ?? '');
+  return i18n.t(key, { ...params, defaultValue: english }) as string;
 }

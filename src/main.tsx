@@ -55,7 +55,6 @@ export function FutureView({ home = () => <Launch />, routes = routeTable }: Fut
 
 /** Runs the application with a new FutureView as root. */
 export async function main(): Promise<void> {
-  document.title = '';
   await initI18n();
   // The benchmark's build reaches the root navigator to open every page; other builds leave this out.
   if (import.meta.env.VITE_BENCH_HOOKS === '1') Object.assign(window, { zxNavigatorKey: ZxNavigator.navigatorKey });

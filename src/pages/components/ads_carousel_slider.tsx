@@ -11,6 +11,8 @@ import { UserService } from '../../service/user-service';
 import { ZXButtons } from '../../zxlib/component/zx-buttons';
 import { ImageAsset } from '../../zxlib/component/image_asset';
 import { ZxVideo } from '../../zxlib/component/zx_video';
+import { pressable } from '../../zxlib/component/pressable';
+import { trName } from '../../i18n';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
 import { likeAdWithLoading } from './like_action';
 import { PageCarousel } from './page_carousel';
@@ -106,18 +108,23 @@ function Slider({
     const creator = AdsCarouselSliderState.creatorOf(ad, adCreators);
     return (
       <div className={styles.slide} data-testid="carousel-slide">
-        <div className={ad.type === 2 ? `${styles.media} ${styles.video}` : styles.media}>
+        {/* Drawn only: the slide's tap area below takes every tap and key. */}
+        <div className={ad.type === 2 ? `${styles.media} ${styles.video}` : styles.media} inert>
           {ad.type === 2 ? (
             distance <= VIDEO_DISTANCE && <ZxVideo key={ad.id} url={ad.realAdUrl} looping autoPlay={false} iconSize={80} />
           ) : (
-            <img className={styles.picture} src={ad.realAdUrl} alt="" draggable={false} />
+            <img className={styles.picture} src={ad.realAdUrl} alt={ad.title ?? ''} draggable={false} />
           )}
         </div>
-        <div
-          className={styles.tapArea}
-          data-testid="carousel-tap"
-          onClick={() => onPressedAd?.(ad, creator)}
-        />
+        {onPressedAd ? (
+          <div
+            className={styles.tapArea}
+            data-testid="carousel-tap"
+            {...pressable(() => onPressedAd(ad, creator), { label: trName('a11y.openAd', 'Advertisement: {{title}}', { title: ad.title ?? '' }) })}
+          />
+        ) : (
+          <div className={styles.tapArea} data-testid="carousel-tap" />
+        )}
         {creator && itemAdUserInfo(creator, ad)}
       </div>
     );
@@ -125,18 +132,21 @@ function Slider({
 
   const itemAdUserInfo = (creator: User, ad: Advertisement) => (
     <div className={styles.creatorRow}>
-      <img
-        className={styles.avatar}
-        src={creator.avatarUrl}
-        alt=""
-        data-testid="carousel-avatar"
-        onClick={() => onPressedAvatar?.(creator)}
-      />
-      <ZXButtons.minBtn onPressed={() => void AdsCarouselSliderState.clickLike(context, ad, redraw)}>
+      {ZXButtons.minBtn({
+        ariaLabel: trName('a11y.userPage', "{{name}}'s page", { name: creator.nickname ?? '' }),
+        testId: 'carousel-avatar',
+        onPressed: () => onPressedAvatar?.(creator),
+        child: <img className={styles.avatar} src={creator.avatarUrl} alt="" />,
+      })}
+      <ZXButtons.minBtn
+        ariaLabel={trName('a11y.like', 'Favourite')}
+        ariaPressed={LikeAdsService.isLikeAd(ad.id as number)}
+        onPressed={() => void AdsCarouselSliderState.clickLike(context, ad, redraw)}
+      >
         <img
           src={LikeAdsService.isLikeAd(ad.id as number) ? ImageAsset.collected : ImageAsset.collection}
           width={30}
-          alt="like"
+          alt=""
           data-testid="carousel-like"
         />
       </ZXButtons.minBtn>

@@ -3,7 +3,7 @@ vi.hoisted(() => {
   process.env.TZ = 'Asia/Jakarta';
 });
 
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { CalendarComp, CalendarCompState } from './calendar_comp';
 
@@ -81,6 +81,11 @@ describe('CalendarComp', () => {
     expect(mark(3)).toBe('checked');
     expect(mark(15)).toBe('checked'); // a checked today is filled, not outlined
     expect(mark(16)).toBe('none');
+
+    // Checked-in days are announced as selected, in a grid of weeks named by the month.
+    const grid = screen.getByRole('grid', { name: 'March 2024' });
+    expect(within(grid).getAllByRole('row')).toHaveLength(6);
+    expect(within(grid).getAllByRole('gridcell', { selected: true }).map((c) => c.textContent)).toEqual(['3', '15', '31']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
     expect(title()).toBe('April 2024');

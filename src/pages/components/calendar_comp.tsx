@@ -5,6 +5,8 @@
 import { useState, type CSSProperties } from 'react';
 import dayjs, { type Dayjs } from 'dayjs';
 import { ZXText } from '../../zxlib/component/zx_text';
+import { ZXButtons } from '../../zxlib/component/zx-buttons';
+import { trName } from '../../i18n';
 import { Line } from '../../zxlib/component/line';
 import styles from './calendar_comp.module.css';
 
@@ -108,6 +110,10 @@ function Chevron({ dir }: { dir: 'left' | 'right' }) {
   );
 }
 
+function chevronBtn(dir: 'left' | 'right', label: string, onPressed: () => void) {
+  return ZXButtons.minBtn({ className: styles.chevron, style: { color: CalendarColors.text }, ariaLabel: label, onPressed, child: <Chevron dir={dir} /> });
+}
+
 export function CalendarComp({ decoration, padding, margin, checkeds, onChangeTime }: CalendarCompProps) {
   // Both start at the creation time; `today` never moves while the view lives.
   const [today] = useState(() => dayjs());
@@ -123,15 +129,11 @@ export function CalendarComp({ decoration, padding, margin, checkeds, onChangeTi
   return (
     <div className={styles.box} style={{ ...decoration, padding, margin }} data-testid="calendar">
       <div className={styles.monthBar}>
-        <button type="button" className={styles.chevron} onClick={_clickPreMonth} aria-label="Previous month">
-          <Chevron dir="left" />
-        </button>
+        {chevronBtn('left', trName('a11y.prevMonth', 'Previous month'), _clickPreMonth)}
         <span data-testid="calendar-title">
           <ZXText text={CalendarCompState.monthTitle(currTime)} size={26} color={CalendarColors.text} />
         </span>
-        <button type="button" className={styles.chevron} onClick={_clickNextMonth} aria-label="Next month">
-          <Chevron dir="right" />
-        </button>
+        {chevronBtn('right', trName('a11y.nextMonth', 'Next month'), _clickNextMonth)}
       </div>
       <div className={styles.divider}>
         <Line width={200} height={2} color={CalendarColors.divider} />
@@ -141,22 +143,47 @@ export function CalendarComp({ decoration, padding, margin, checkeds, onChangeTi
           <ZXText key={name} text={name} color={i === 0 ? CalendarColors.accent : CalendarColors.text} />
         ))}
       </div>
-      <div className={styles.days} style={{ maxHeight: CalendarCompState.daysMaxHeight(currTime) }}>
-        {CalendarCompState.cells(currTime).map((day, i) =>
-          day === null ? (
-            <span key={`b${i}`} className={styles.blank} />
-          ) : (
-            <ItemDay key={day} day={day} mark={CalendarCompState.dayMark(day, currTime, today, checkeds)} />
-          ),
-        )}
+      {/* A read-only grid of weeks: a checked-in day is announced as selected, today as the current date. */}
+      <div
+        className={styles.days}
+        style={{ maxHeight: CalendarCompState.daysMaxHeight(currTime) }}
+        role="grid"
+        aria-readonly="true"
+        aria-label={CalendarCompState.monthTitle(currTime)}
+      >
+        {weeks(CalendarCompState.cells(currTime)).map((week, w) => (
+          <div key={w} role="row" className={styles.week7}>
+            {week.map((day, i) =>
+              day === null ? (
+                <span key={`b${i}`} className={styles.blank} role="gridcell" />
+              ) : (
+                <ItemDay key={day} day={day} mark={CalendarCompState.dayMark(day, currTime, today, checkeds)} />
+              ),
+            )}
+          </div>
+        ))}
       </div>
     </div>
   );
 }
 
+/** The cells cut into weeks of seven. */
+function weeks<T>(cells: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < cells.length; i += 7) rows.push(cells.slice(i, i + 7));
+  return rows;
+}
+
 function ItemDay({ day, mark }: { day: number; mark: DayMark }) {
   return (
-    <span className={`${styles.day} ${styles[mark]}`} data-testid={`day-${day}`} data-mark={mark}>
+    <span
+      className={`${styles.day} ${styles[mark]}`}
+      data-testid={`day-${day}`}
+      data-mark={mark}
+      role="gridcell"
+      aria-selected={mark === 'checked'}
+      aria-current={mark === 'today' ? 'date' : undefined}
+    >
       <ZXText text={String(day)} size={12} fontWeight={500} color={CalendarColors.text} />
     </span>
   );

@@ -20,7 +20,7 @@ import { ZXNotification } from '../../zxlib/notify/notification';
 import { ENotifyEvents } from '../../zxlib/notify/notify_event';
 import { ZxNavigator } from '../../zxlib/router/zx_navigator';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
-import { tr } from '../../i18n';
+import { tr, trName } from '../../i18n';
 import { AdsCarouselSlider } from '../components/ads_carousel_slider';
 import { dismissKeyboard } from '../components/dismiss_keyboard';
 import { useViewState, type ViewState } from '../components/use_view_state';
@@ -237,7 +237,7 @@ function SearchInput({ state }: { state: AdsState }) {
       />
       {ZXButtons.minBtn({
         className: styles.searchBtn,
-        ariaLabel: 'Search',
+        ariaLabel: trName('a11y.search', 'Search'),
         testId: 'ads-search-btn',
         onPressed: state.clickSearch,
         child: <SearchIcon size={20} />,
@@ -252,6 +252,7 @@ function adsTypeView(state: AdsState) {
     return ZXButtons.minBtn({
       className: styles.typeBtn,
       testId: video ? 'ads-type-video' : 'ads-type-banner',
+      ariaPressed: selected,
       onPressed: selected ? () => {} : state.clickType,
       child: (
         <ZXText
@@ -276,13 +277,11 @@ function postAdsView(state: AdsState) {
   return (
     <div className={styles.postRow}>
       {user ? (
-        <img
-          className={styles.ownAvatar}
-          src={user.avatarUrl}
-          alt=""
-          onClick={state.clickOwnAvatar}
-          data-testid="ads-own-avatar"
-        />
+        ZXButtons.minBtn({
+          ariaLabel: trName('a11y.myPage', 'My page'),
+          onPressed: state.clickOwnAvatar,
+          child: <img className={styles.ownAvatar} src={user.avatarUrl} alt="" data-testid="ads-own-avatar" />,
+        })
       ) : (
         <span />
       )}
@@ -339,7 +338,7 @@ export function Ads() {
     actions: [
       ZXButtons.minBtn({
         className: styles.filterBtn,
-        ariaLabel: 'Filter',
+        ariaLabel: trName('a11y.filter', 'Filter'),
         testId: 'ads-filter',
         onPressed: () => void state.clickFilter(),
         child: <img src={ImageAsset.filter} width={20} alt="" />,

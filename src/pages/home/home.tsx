@@ -20,7 +20,8 @@ import { ImageAppBar } from '../../zxlib/component/image_app_bar';
 import { ImageAsset } from '../../zxlib/component/image_asset';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
 import { numValue, type Num } from '../../utils/real';
-import { tr } from '../../i18n';
+import { tr, trName } from '../../i18n';
+import { pressable } from '../../zxlib/component/pressable';
 import { AdsCarouselSlider } from '../components/ads_carousel_slider';
 import { useViewState } from '../components/use_view_state';
 import styles from './home.module.css';
@@ -162,8 +163,9 @@ export function Home() {
     actions: [
       ZXButtons.minBtn({
         padding: '0 12px',
+        ariaLabel: trName('a11y.checkIn', 'Check in'),
         onPressed: () => clickCheckIn(context),
-        child: <img src={ImageAsset.checkIn} width={28} alt="check in" data-testid="home-check-in" />,
+        child: <img src={ImageAsset.checkIn} width={28} alt="" data-testid="home-check-in" />,
       }),
     ],
   });
@@ -189,10 +191,8 @@ export function HomeStateful() {
       <div
         className={styles.playArea}
         style={{ backgroundImage: `url("${ImageAsset.thirdAdBg}")` }}
-        onClick={() => void state.clickPlayNativeAd()}
+        {...pressable(() => void state.clickPlayNativeAd(), { label: trName('a11y.playAd', 'Play a reward advertisement') })}
         data-testid="home-play"
-        role="button"
-        aria-label="Play"
       >
         <svg className={styles.playIcon} viewBox="0 0 24 24" aria-hidden="true">
           <path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-2 14.5v-9l6 4.5-6 4.5Z" />

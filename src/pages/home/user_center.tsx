@@ -10,7 +10,8 @@ import { pageRoute, useNavigator, type BuildContext } from '../../platform/navig
 import { subjectUser, UserService } from '../../service/user-service';
 import { UserWalletService } from '../../service/user-wallet-service';
 import { numText, type Num } from '../../utils/real';
-import { tr } from '../../i18n';
+import { tr, trName } from '../../i18n';
+import { pressable } from '../../zxlib/component/pressable';
 import { ImageAppBar } from '../../zxlib/component/image_app_bar';
 import { ImageAsset } from '../../zxlib/component/image_asset';
 import { Line } from '../../zxlib/component/line';
@@ -199,14 +200,14 @@ export function UserCenter() {
     centerTitle: false,
     automaticallyImplyLeading: false,
     title: ZXButtons.minBtn({
-      ariaLabel: 'Announcements',
+      ariaLabel: trName('a11y.announcements', 'Announcements'),
       testId: 'me-announcement',
       onPressed: () => state.clickActionCell('uc/announcement'),
       child: <img src={ImageAsset.announcement} width={25} alt="" />,
     }),
     actions: [
       ZXButtons.minBtn({
-        ariaLabel: 'Settings',
+        ariaLabel: trName('a11y.settings', 'Settings'),
         testId: 'me-setting',
         onPressed: () => state.open('uc/setting'),
         child: <img src={ImageAsset.setting} width={25} alt="" />,
@@ -284,7 +285,7 @@ export function UserCenterStateful({ state }: { state: UserCenterState }) {
     const title = tr(cell.titleKey);
     const showMark = VERIFICATION_TITLES.includes(title);
     return (
-      <div key={cell.route} className={styles.cell} role="button" onClick={() => state.clickCell(cell)} data-testid={`me-cell-${cell.route}`}>
+      <div key={cell.route} className={styles.cell} {...pressable(() => state.clickCell(cell))} data-testid={`me-cell-${cell.route}`}>
         <img className={styles.cellIcon} src={cell.icon} width={40} alt="" />
         <div className={styles.cellTitle}>
           <ZXText text={title} size={16} />

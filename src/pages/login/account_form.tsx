@@ -15,6 +15,7 @@ import { ZXImage } from '../../zxlib/component/zx_image';
 import { ZXText } from '../../zxlib/component/zx_text';
 import { ZxObservable } from '../../zxlib/zx-observable';
 import { ZxToast, failureText } from '../../zxlib/ZxToast';
+import { trName } from '../../i18n';
 import type { ViewState } from '../components/use_view_state';
 import styles from './account_form.module.css';
 
@@ -143,7 +144,7 @@ export function AccountFrame({ onClose, children }: { onClose: () => void; child
       {new ImageAppBar({
         title: ZXButtons.minBtn({
           className: styles.close,
-          ariaLabel: 'Close',
+          ariaLabel: trName('a11y.close', 'Close'),
           testId: 'close',
           onPressed: onClose,
           child: ImageAsset.closeIcon(),
@@ -254,7 +255,8 @@ export function PasswordInput({
         <span style={{ display: 'contents' }} onMouseDown={(e) => e.preventDefault()}>
           {ZXButtons.minBtn({
             className: styles.eye,
-            ariaLabel: show ? 'Hide password' : 'Show password',
+            ariaLabel: trName('a11y.showPassword', 'Show password'),
+            ariaPressed: show,
             onPressed: onToggle,
             child: ImageAsset.pwdEye(show),
           })}
@@ -279,7 +281,7 @@ export function CaptchaRow({ value, onChange, captcha, onRefresh }: { value: str
       </div>
       <div className={styles.captchaPicture}>
         {ZXButtons.minBtn({
-          ariaLabel: 'New captcha',
+          ariaLabel: trName('a11y.newCaptcha', 'New captcha'),
           testId: 'captcha-picture',
           onPressed: onRefresh,
           // Without a picture (its fetch failed) the empty area still takes the tap that fetches again.
@@ -315,7 +317,7 @@ export function SubmitRow({ left, onSubmit }: { left?: ReactNode; onSubmit: () =
       <div className={styles.bottomLeft}>{left}</div>
       {ZXButtons.minBtn({
         className: styles.arrow,
-        ariaLabel: 'Submit',
+        ariaLabel: trName('a11y.submit', 'Submit'),
         testId: 'submit',
         onPressed: onSubmit,
         child: ImageAsset._image(ImageAsset.roundArrow, { width: 56, height: 56 }),

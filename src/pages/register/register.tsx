@@ -1,4 +1,4 @@
-import { i18n, useTr } from '../../i18n';
+import { i18n, trName, useTr } from '../../i18n';
 import { Http } from '../../network/http-client';
 import { useNavigator } from '../../platform/navigator';
 import { EProtocolType, SysCfgService } from '../../service/sys-cfg-service';
@@ -143,7 +143,9 @@ function TermsTickBox({ state }: { state: RegisterState }) {
     <span className={styles.termsBox}>
       {ZXButtons.minBtn({
         className: styles.termsTick,
-        ariaLabel: 'Agree to the terms',
+        ariaLabel: trName('a11y.agreeTerms', 'Agree to the terms'),
+        role: 'checkbox',
+        ariaChecked: state.agreed,
         testId: 'terms-tick',
         onPressed: () => state.toggle('agreed'),
         child: state.agreed ? ImageAsset._image(ImageAsset.greenTick, { width: 18, height: 18 }) : null,

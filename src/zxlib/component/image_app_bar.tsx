@@ -2,6 +2,7 @@
 // image. A page fills an ImageAppBar and takes its bar from appBar().
 import { Fragment, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator, type RouteScopedNavigator } from '../../platform/navigator';
+import { trName } from '../../i18n';
 import { ZxSizes } from '../theme';
 import { ImageAsset } from './image_asset';
 import { ZXButtons } from './zx-buttons';
@@ -96,7 +97,7 @@ function ImageAppBarView({ bar }: { bar: ImageAppBar }) {
       <div className={styles.leadingSlot}>
         {ZXButtons.minBtn({
           className: styles.back,
-          ariaLabel: 'Back',
+          ariaLabel: trName('a11y.back', 'Back'),
           testId: 'app-bar-back',
           onPressed: () => void navigator.maybePop(),
           child: <BackArrow />,

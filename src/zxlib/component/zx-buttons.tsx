@@ -1,7 +1,7 @@
 // The three button builders. Each is a plain function of its props without
 // hooks, so it can be called (`ZXButtons.minBtn({...})`) or used in JSX
 // (`<ZXButtons.minBtn ...>`).
-import type { CSSProperties, ReactNode } from 'react';
+import type { AriaRole, CSSProperties, ReactNode } from 'react';
 import { ZxColors, ZxSizes, submitGradient } from '../theme';
 import { ZXText } from './zx_text';
 import styles from './zx-buttons.module.css';
@@ -27,10 +27,16 @@ export interface MinBtnProps {
   ariaLabel?: string;
   /** Marks a button whose press does nothing (a disabled submit button). */
   ariaDisabled?: boolean;
+  /** A toggle's state, announced as pressed or not. */
+  ariaPressed?: boolean;
+  /** A choice among several (with `role` "tab", "radio" or "checkbox"): announced as selected or checked. */
+  ariaSelected?: boolean;
+  ariaChecked?: boolean;
+  role?: AriaRole;
   testId?: string;
 }
 
-function minBtn({ child, children, color, onPressed, padding, shape, className, style, ariaLabel, ariaDisabled, testId }: MinBtnProps) {
+function minBtn({ child, children, color, onPressed, padding, shape, className, style, ariaLabel, ariaDisabled, ariaPressed, ariaSelected, ariaChecked, role, testId }: MinBtnProps) {
   return (
     <button
       type="button"
@@ -41,6 +47,10 @@ function minBtn({ child, children, color, onPressed, padding, shape, className, 
       onClick={onPressed ? () => onPressed() : undefined}
       aria-label={ariaLabel}
       aria-disabled={ariaDisabled || undefined}
+      aria-pressed={ariaPressed}
+      aria-selected={ariaSelected}
+      aria-checked={ariaChecked}
+      role={role}
       data-testid={testId}
     >
       {child ?? children}

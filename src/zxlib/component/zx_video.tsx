@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config';
 import { ZXAlert } from './alert';
 import { lineIcon } from './line_icon';
+import { trName } from '../../i18n';
 import styles from './zx_video.module.css';
 
 export interface ZxVideoProps {
@@ -128,10 +129,10 @@ export function ZxVideo({ url, file, looping = false, autoPlay = false, iconSize
       {ready && (
         <div className={styles.layer}>
           {playing ? (
-            <button type="button" className={styles.pauseArea} aria-label="Pause" onClick={toggle} data-video-control="" />
+            <button type="button" className={styles.pauseArea} aria-label={trName('a11y.pause', 'Pause')} onClick={toggle} data-video-control="" />
           ) : (
             iconSize > 0 && (
-              <button type="button" className={styles.playIcon} aria-label="Play" onClick={toggle} data-video-control="">
+              <button type="button" className={styles.playIcon} aria-label={trName('a11y.play', 'Play')} onClick={toggle} data-video-control="">
                 <PlayCircle size={iconSize} />
               </button>
             )

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from
 import type { Advertisement } from '../../../entity/advertisement';
 import type { User } from '../../../entity/user';
 import { LikeAdsService } from '../../../service/like-ads-service';
+import { trName } from '../../../i18n';
 import { Native } from '../../../zxlib/native/native';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { ZXText } from '../../../zxlib/component/zx_text';
@@ -63,7 +64,7 @@ export class AdDetailState implements ViewState {
           </div>
           {ZXButtons.minBtn({
             onPressed: this.toggleInfo,
-            ariaLabel: 'Close',
+            ariaLabel: trName('a11y.close', 'Close'),
             testId: 'ad-detail-close',
             className: styles.iconBtn,
             child: <CloseIcon size={30} />,
@@ -84,12 +85,14 @@ export class AdDetailState implements ViewState {
         <img className={styles.avatar} src={creator.avatarUrl} alt="" data-testid="ad-detail-avatar" />
         {ZXButtons.minBtn({
           onPressed: () => void this.clickLike(ad),
+          ariaLabel: trName('a11y.like', 'Favourite'),
+          ariaPressed: LikeAdsService.isLikeAd(ad.id as number),
           testId: 'ad-detail-like-btn',
           child: (
             <img
               src={LikeAdsService.isLikeAd(ad.id as number) ? ImageAsset.collected : ImageAsset.collection}
               width={30}
-              alt="like"
+              alt=""
               data-testid="ad-detail-like"
             />
           ),
@@ -153,7 +156,7 @@ export function AdDetail({ ad, creator }: AdDetailProps) {
       <div className={styles.back} onClick={stopTap}>
         {ZXButtons.minBtn({
           onPressed: () => context.pop(),
-          ariaLabel: 'Back',
+          ariaLabel: trName('a11y.back', 'Back'),
           testId: 'ad-detail-back',
           className: styles.iconBtn,
           child: <BackIcon size={26} />,

@@ -4,6 +4,7 @@ import type { SysNotify } from '../../../entity/sys_notify';
 import { Http } from '../../../network/http-client';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
+import { pressable } from '../../../zxlib/component/pressable';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
 import { argb } from '../../../zxlib/theme';
@@ -77,8 +78,7 @@ export function AnnouncementStateful() {
     <div
       key={notice.id ?? `i${index}`}
       className={styles.card}
-      role="button"
-      onClick={() => state.openNotice(context, notice)}
+      {...pressable(() => state.openNotice(context, notice))}
       data-testid="notice-card"
     >
       <div className={styles.cardText}>

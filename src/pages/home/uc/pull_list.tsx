@@ -8,6 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { tr } from '../../../i18n';
 import { ZXAlert } from '../../../zxlib/component/alert';
+import { trName } from '../../../i18n';
 import styles from './pull_list.module.css';
 
 export type RefreshStatus = 'idle' | 'refreshing' | 'completed' | 'failed';
@@ -100,6 +101,8 @@ export interface RefreshListProps {
   onRefresh?: () => Promise<unknown> | void;
   onLoading?: () => Promise<unknown> | void;
   className?: string;
+  /** The list's name for assistive technology (the list takes the focus so keys scroll it). */
+  label?: string;
   testId?: string;
   /** Windowed rows, drawn after `children`. */
   rows?: RefreshListRows;
@@ -145,6 +148,7 @@ export function RefreshList({
   onRefresh,
   onLoading,
   className,
+  label,
   testId = 'refresh-list',
   rows,
   children,
@@ -285,6 +289,9 @@ export function RefreshList({
       ref={box}
       className={className ? `${styles.list} ${className}` : styles.list}
       data-testid={testId}
+      tabIndex={0}
+      role="region"
+      aria-label={label ?? trName('a11y.list', 'List')}
       data-header={header}
       data-footer={footer}
       onMouseDown={(e) => e.button === 0 && begin(e.clientY)}

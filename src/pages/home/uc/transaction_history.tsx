@@ -204,6 +204,7 @@ function filterBtn(state: TransactionHistoryStatefulState, filter: EFilterTransH
   return ZXButtons.minBtn({
     testId: `filter-${filter}`,
     ariaLabel: tr(FILTER_LABEL[filter]),
+    ariaPressed: active,
     onPressed: () => onTap(filter),
     child: (
       <span data-active={active}>

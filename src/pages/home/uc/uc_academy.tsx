@@ -181,6 +181,7 @@ export function UcAcademyStateful() {
     ZXButtons.minBtn({
       onPressed: () => void state.clickType(t),
       testId: `academy-type-${t}`,
+      ariaPressed: state.type === t,
       child: <ZXText text={academyTypeLabel(t)} size={16} color={state.type === t ? '#222222' : '#1D6BF2'} fontWeight={state.type === t ? 600 : 400} />,
     });
 

@@ -2,6 +2,7 @@
 // thirds, the item's picture or video player on the right third. A video
 // card off screen holds no player, only its dark box.
 import type { ReactNode } from 'react';
+import { pressable } from '../../../zxlib/component/pressable';
 import { ZxVideo, keepVideoControlTaps } from '../../../zxlib/component/zx_video';
 import styles from './uc_media_card.module.css';
 
@@ -27,7 +28,10 @@ export function UcMediaCard({ sideMargin, videoUrl, videoIconSize, cover, testId
   return (
     // data-tap: the card takes its own tap, so a page's tap area leaves it alone.
     <div className={styles.card} style={{ margin: `0 ${sideMargin}px 10px` }} data-tap="" data-testid={testId} onClick={onTap}>
-      <div className={styles.cardText}>{children}</div>
+      {/* The keyboard opens the card from its texts; the player beside them keeps its own controls. */}
+      <div className={styles.cardText} {...pressable(onTap, { keysOnly: true })}>
+        {children}
+      </div>
       {videoUrl !== undefined ? (
         // The player's own play and pause controls take their taps; the card opens on the rest.
         <div className={`${styles.media} ${styles.video}`} onClick={keepVideoControlTaps}>

@@ -223,6 +223,7 @@ export function UcMissionStateful() {
     ZXButtons.minBtn({
       className: styles.tab,
       testId: `mission-tab-${t}`,
+      ariaPressed: state.type === t,
       onPressed: () => state.clickMissionType(t),
       child: <ZXText text={tr(key)} fontWeight={600} color={state.type === t ? '#fff' : NAVY} maxLines={1} />,
     });

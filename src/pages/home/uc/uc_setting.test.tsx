@@ -109,6 +109,22 @@ describe('UcSetting rows', () => {
   });
 });
 
+describe('language wheel by keyboard', () => {
+  it('is a named list whose arrow keys turn it one language at a time', async () => {
+    await openPage();
+    tap('row-language');
+    const wheel = screen.getByRole('listbox', { name: 'Language' });
+    const selected = () => screen.getByRole('option', { selected: true }).textContent;
+    expect(selected()).toBe('English');
+    fireEvent.keyDown(wheel, { key: 'ArrowDown' });
+    fireEvent.keyDown(wheel, { key: 'ArrowDown' });
+    expect(selected()).toBe('Bahasa Indonesia');
+    expect(wheel.getAttribute('aria-activedescendant')).toBe(screen.getByRole('option', { selected: true }).id);
+    fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+    expect(selected()).toBe('English');
+  });
+});
+
 describe('photo change', () => {
   const picked = { path: 'blob:picked-1', name: 'me.png', type: 'image/png' };
 

@@ -2,7 +2,7 @@
 // number, login and second passwords, bank account, interface language,
 // cache, support address, version and sign-out. Every change is one backend
 // request started from a dialog or the gallery picker, reported in a toast.
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Picker from 'react-mobile-picker';
 import type { Observable } from 'rxjs';
 import { AppConfig } from '../../../config';
@@ -341,6 +341,15 @@ export function showLanguagePicker(context: BuildContext): Promise<number | unde
 function LanguagePicker() {
   const context = useNavigator();
   const [value, setValue] = useState<{ language: number }>({ language: 0 });
+  const ids = useId();
+  // The arrow keys turn the wheel by one language.
+  const turn = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    const next = Math.min(Math.max(value.language + step, 0), LANGUAGE_NAMES.length - 1);
+    if (next !== value.language) setValue({ language: next });
+  };
   return (
     <div className={styles.picker} role="dialog" aria-label={tr('setting.language')} data-testid="language-picker">
       <div className={styles.pickerBar}>
@@ -358,10 +367,22 @@ function LanguagePicker() {
           child: <ZXText text={tr('popUpWindows.confirm')} color={argb(0xff1d6bf2)} size={16} />,
         })}
       </div>
-      <Picker value={value} onChange={setValue} height={150} itemHeight={28} wheelMode="natural">
+      <Picker
+        value={value}
+        onChange={setValue}
+        height={150}
+        itemHeight={28}
+        wheelMode="natural"
+        role="listbox"
+        tabIndex={0}
+        aria-label={tr('setting.language')}
+        aria-activedescendant={`${ids}-${value.language}`}
+        onKeyDown={turn}
+        data-testid="picker-wheel"
+      >
         <Picker.Column name="language">
           {LANGUAGE_NAMES.map((name, i) => (
-            <Picker.Item key={name} value={i}>
+            <Picker.Item key={name} value={i} id={`${ids}-${i}`} role="option" aria-selected={value.language === i}>
               {({ selected }) => (
                 <span className={styles.pickerItem} data-testid={`picker-item-${i}`} data-selected={selected}>
                   <ZXText text={name} align="center" />
