@@ -2,6 +2,7 @@
 // captcha, automatic sign-in on the next start, registration and password
 // recovery, against the stand-in backend and its loopback-only dev paths.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { saveScreen } from './support/screens';
 
 const backend = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8797'}`;
 const RINA = { phone: '81234567001', password: 'rina2024' };
@@ -45,7 +46,7 @@ async function startFromOnboarding(page: Page, screenshot?: string) {
   const last = page.getByTestId('onboarding-slide').last();
   await expect.poll(async () => Math.round((await last.boundingBox())?.x ?? -1)).toBe(0);
   await expect(start).toBeInViewport({ ratio: 1 });
-  if (screenshot) await page.screenshot({ path: screenshot });
+  if (screenshot) await saveScreen(page, screenshot);
   await start.click();
   await expect(route(page, 'home')).toBeVisible();
 }
@@ -77,21 +78,21 @@ test('launch advertisement, onboarding and login pages (screenshots)', async ({ 
   await expect(page.getByTestId('launch-countdown')).toHaveText('3 s');
   await expect(page.getByTestId('launch-ad')).toBeVisible();
   await page.waitForFunction(() => (document.querySelector('[data-testid="launch-ad"]') as HTMLImageElement | null)?.complete);
-  await page.screenshot({ path: 'e2e-artifacts/launch-ad.png' });
+  await saveScreen(page, 'launch');
   await expect(page.getByTestId('launch-countdown')).toHaveText('2 s');
 
   // nobody is stored: the slides stay
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 8000 });
   await expect(page.getByTestId('onboarding-slide')).toHaveCount(3);
   await page.waitForTimeout(500);
-  await page.screenshot({ path: 'e2e-artifacts/onboarding.png' });
-  await startFromOnboarding(page, 'e2e-artifacts/onboarding-last.png');
+  await saveScreen(page, 'launch/onboarding');
+  await startFromOnboarding(page, 'launch/onboarding-last');
 
   const captcha = nextCaptcha(page, request);
   await page.getByTestId('home-title').click();
   await expect(route(page, 'login').getByTestId('captcha-picture')).toBeVisible();
   await captcha;
-  await page.screenshot({ path: 'e2e-artifacts/login.png' });
+  await saveScreen(page, 'login');
 });
 
 test('a user logs in with the captcha, lands on "home" and is signed in automatically on the next start', async ({ page, request }) => {
@@ -150,13 +151,13 @@ test('a new user reads the terms, gets the code and registers, then logs in', as
   await form.getByTestId('terms-link').click();
   const terms = page.getByTestId('terms-dialog');
   await expect(terms).toBeVisible();
-  await page.screenshot({ path: 'e2e-artifacts/register-terms.png' });
+  await saveScreen(page, 'register/terms');
   await page.getByTestId('terms-content').hover();
   await page.mouse.wheel(0, 400);
   await page.getByTestId('terms-close').click();
   await expect(terms).toHaveCount(0);
   await expect(form.getByTestId('terms-tick').locator('img')).toBeVisible();
-  await page.screenshot({ path: 'e2e-artifacts/register.png' });
+  await saveScreen(page, 'register');
 
   const sms = page.waitForRequest((r) => r.url().endsWith('/api/sendSms'));
   await form.getByTestId('sms-code-btn').click();
@@ -190,7 +191,7 @@ test('a forgotten password is reset and the new one logs in', async ({ page, req
   await form.getByTestId('sms-code-btn').click();
   await expect(form.getByTestId('sms-code-btn')).toHaveText(/^\d+ s$/);
   await form.getByLabel('OTP').fill(await devCode(request, `/dev/sms?mobile=${AGUS.phone}&type=3`));
-  await page.screenshot({ path: 'e2e-artifacts/forget-password.png' });
+  await saveScreen(page, 'forgetPassword');
   await form.getByTestId('submit').click();
   await expect(route(page, 'forgetPassword')).toHaveCount(0);
 

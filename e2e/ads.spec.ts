@@ -1,9 +1,9 @@
 // The ads road: a verified user browses the video ads, switches to the banner
 // ads, opens one on its detail page, likes it there and goes back.
 import { test, expect, type Page } from '@playwright/test';
+import { saveScreen } from './support/screens';
 import { resetBackend, signInAfterLaunch } from './support/session';
 
-const ARTIFACTS = 'e2e-artifacts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -35,7 +35,7 @@ test('a verified user browses video and banner ads, likes one on its detail page
   await expect(adsTab(page).getByTestId('ads-type-video').locator('span')).toHaveCSS('font-weight', '700');
   expect(listings[0]).toMatchObject({ type: '2', page: '1', size: '10' });
   await expect(page.getByTestId('toast')).toHaveCount(0); // the sign-in toast has gone
-  await page.screenshot({ path: `${ARTIFACTS}/ads-video.png` });
+  await saveScreen(page, 'home/ads');
 
   // Banner ads: the selector turns at once and page 1 of the banner listing replaces the list.
   const bannerListing = page.waitForRequest((r) => r.url().endsWith('/api/screenAds'));
@@ -50,7 +50,7 @@ test('a verified user browses video and banner ads, likes one on its detail page
   expect(picture).toMatch(/\/assets\/.+\.png$/);
   await expect(banner.getByTestId('carousel-like')).toBeVisible();
   await expect(banner.getByTestId('carousel-like')).toHaveAttribute('src', 'images/icons/collection.png');
-  await page.screenshot({ path: `${ARTIFACTS}/ads-banner.png` });
+  await saveScreen(page, 'home/ads-banner');
 
   // The slide opens its detail page: the same picture, the panel with title, content and like button.
   await banner.getByTestId('carousel-tap').click();
@@ -70,7 +70,7 @@ test('a verified user browses video and banner ads, likes one on its detail page
   await likeSent;
   await expect(like).toHaveAttribute('src', 'images/icons/collected.png');
   await expect(page.getByTestId('spinner')).toHaveCount(0);
-  await page.screenshot({ path: `${ARTIFACTS}/ad-detail.png` });
+  await saveScreen(page, 'adDetail');
 
   // A free tap hides the panel, another shows it again.
   await detail.click({ position: { x: 195, y: 300 } });

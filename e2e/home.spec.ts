@@ -1,9 +1,9 @@
 // The home road: banners, the reward advertisement and today's count, the
 // daily check-in on its calendar, and the sign-in gate of the tab bar.
 import { test, expect, type Page } from '@playwright/test';
+import { saveScreen } from './support/screens';
 import { captchaDeviceId, loginOnPage, openApp, openRoute, resetBackend, RINA, signIn } from './support/session';
 
-const ARTIFACTS = 'e2e-artifacts';
 /** Length of the browser host's reward advertisement in these tests. */
 const REWARD_SECONDS = 2;
 
@@ -43,7 +43,7 @@ test('a signed-in user sees the banners cycle and earns a count for a reward adv
   await expect(slides.first()).toBeVisible();
   expect(await slides.count()).toBeGreaterThan(1);
   const start = await todayCount(page);
-  await page.screenshot({ path: `${ARTIFACTS}/home.png` });
+  await saveScreen(page, 'home');
   const track = banners(page).locator(':scope > div');
   const before = await track.evaluate((el) => getComputedStyle(el).transform);
   await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform), { timeout: 9000 }).not.toBe(before);
@@ -93,7 +93,7 @@ test('the check-in after the reward advertisement marks today and disables the b
   await expect(toast(page)).toHaveText('Check in successfully');
   await expect(todayCell).toHaveAttribute('data-mark', 'checked');
   await expect(button).toHaveText('Checked In');
-  await page.screenshot({ path: `${ARTIFACTS}/check-in.png` });
+  await saveScreen(page, 'checkIn');
 
   // Back to home and in again the same day: the checked form at once.
   await checkIn.getByTestId('app-bar-back').click();

@@ -2,6 +2,7 @@
 // next request of this page is answered with code 1001; the app signs out,
 // shows its message and leaves only the login page.
 import { test, expect, type Page } from '@playwright/test';
+import { saveScreen } from './support/screens';
 import { callBackend, loginElsewhere } from './support/backend-api';
 import { resetBackend, RINA, signInAfterLaunch } from './support/session';
 
@@ -48,7 +49,7 @@ test('after a sign-in elsewhere a transfer gets code 1001: the app logs out and 
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByTestId('spinner')).toHaveCount(0);
   await expect(login.getByLabel('Phone Number')).toBeVisible();
-  await page.screenshot({ path: 'e2e-artifacts/session-expired.png' });
+  await saveScreen(page, 'login/session-expired');
 
   // Signed out here: the stored user is gone, so the next start would not sign in.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.zx_user_info'))).toBeNull();

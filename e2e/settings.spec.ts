@@ -2,9 +2,9 @@
 // tab bar at once and survives a restart, and the sign-out, which leaves
 // only the login page and keeps the next start signed out.
 import { test, expect, type Page } from '@playwright/test';
+import { saveScreen } from './support/screens';
 import { resetBackend, signInAfterLaunch } from './support/session';
 
-const ARTIFACTS = 'e2e-artifacts';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -43,7 +43,7 @@ test('switching the language to Indonesian redraws the tab bar labels and surviv
   await expect(settings(page).getByTestId('row-language')).toContainText('Bahasa Indonesia');
   await expect(settings(page).getByTestId('row-logout')).toContainText('Keluar');
   await expect(page.getByTestId('toast')).toHaveCount(0); // the sign-in toast has gone
-  await page.screenshot({ path: `${ARTIFACTS}/settings-indonesian.png` });
+  await saveScreen(page, 'uc/setting');
 
   // Back on the shell the tab bar is in Indonesian without a reload.
   await settings(page).getByTestId('app-bar-back').click();

@@ -5,7 +5,6 @@ import { test, expect, type Page } from '@playwright/test';
 import { saveScreen } from './support/screens';
 import { resetBackend, signInAfterLaunch } from './support/session';
 
-const ARTIFACTS = 'e2e-artifacts';
 /** Rina: level 2 (35 % fee), 2500.5 Reva Zarud, second password 135790. */
 const RINA_BALANCE = '2500.5';
 const RINA_PWD2ND = '135790';
@@ -54,7 +53,7 @@ test('a transfer to another user shows "Transfer success" and the "me" tab shows
   await expect(form.getByTestId('transfer-fee-value')).toHaveText('= 35.0000');
   await expect(form.getByTestId('transfer-total-value')).toHaveText('135.0000');
   await expect(page.getByTestId('toast')).toHaveCount(0); // the sign-in toast has gone
-  await page.screenshot({ path: `${ARTIFACTS}/transfer.png` });
+  await saveScreen(page, 'transfer');
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/transferToUser'));
   await form.getByTestId('transfer-submit').click();

@@ -1,9 +1,12 @@
 // Pictures of the screens the roads open: one PNG per screen or dialog in
 // e2e-artifacts/, named after its route ("uc/setting" becomes
 // "uc_setting.png"), so that anyone can look at the whole app after a run.
-// Every road saves its screens through here, so checks that belong to every
-// screen drawn can live in one place.
-import type { Page } from '@playwright/test';
+// Every road saves its screens through here, so the checks that belong to
+// every screen drawn live here too: the WCAG 2.1 A/AA rules of axe (colour
+// contrast aside: the colours are the design's) and the 44x44 hit area of
+// every tap target.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
 
 export const ARTIFACTS = 'e2e-artifacts';
 
@@ -12,10 +15,123 @@ export function screenFile(name: string): string {
   return `${ARTIFACTS}/${name.replace(/[^A-Za-z0-9_.-]+/g, '_')}.png`;
 }
 
-/** Saves a picture of what the page shows now, under the screen's name. */
+/** Smallest hit area of a tap target, in CSS px each way. */
+export const MIN_TARGET = 44;
+
+/** What a tap can land on: controls, links, fields and anything given a control's role. */
+const TARGETS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  'summary',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="option"]',
+  '[role="menuitem"]',
+  '[role="slider"]',
+  '[role="spinbutton"]',
+].join(',');
+
+export interface SmallTarget {
+  target: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The tap targets on screen whose hit area is smaller than MIN_TARGET each
+ * way. The hit area is measured where taps land: a square of MIN_TARGET
+ * around the target's middle must hit the target (or what it holds, or a
+ * label of it) at its corners and edges, so transparent padding and
+ * pseudo-elements count and neighbours drawn over it do not. Points off the
+ * screen are skipped; targets covered at their middle (under a dialog,
+ * scrolled away) are not on screen and are skipped too.
+ */
+export function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate(
+    ({ selector, min }) => {
+      const vw = window.innerWidth;
+      const vh = window.innerHeight;
+      const owns = (el: Element, hit: Element | null): boolean => {
+        if (!hit) return false;
+        if (el === hit || el.contains(hit)) return true;
+        const label = hit.closest('label');
+        return !!label && (label.control === el || label.contains(el));
+      };
+      const describe = (el: Element): string => {
+        const name =
+          el.getAttribute('aria-label') ??
+          el.getAttribute('data-testid') ??
+          (el.textContent ?? '').trim().slice(0, 30);
+        const route = el.closest('[data-route]')?.getAttribute('data-route') ?? '';
+        return `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''} "${name}" on "${route}"`;
+      };
+      const out: { target: string; width: number; height: number }[] = [];
+      for (const el of Array.from(document.querySelectorAll(selector))) {
+        if ((el as HTMLElement).closest('[inert],[aria-hidden="true"]')) continue;
+        if ((el as HTMLInputElement).disabled && el.tagName !== 'BUTTON') continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        if (cx < 0 || cy < 0 || cx >= vw || cy >= vh) continue;
+        if (!owns(el, document.elementFromPoint(cx, cy))) continue;
+        const h = min / 2 - 0.5;
+        const points: [number, number][] = [];
+        for (const dx of [-h, 0, h]) for (const dy of [-h, 0, h]) points.push([cx + dx, cy + dy]);
+        const missed = points.filter(([x, y]) => x >= 0 && y >= 0 && x < vw && y < vh && !owns(el, document.elementFromPoint(x, y)));
+        if (missed.length > 0) out.push({ target: describe(el), width: Math.round(r.width), height: Math.round(r.height) });
+      }
+      return out;
+    },
+    { selector: TARGETS, min: MIN_TARGET },
+  );
+}
+
+/** The WCAG 2.1 A and AA rules that the screen now shown breaks, colour contrast aside. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  return result.violations.map(
+    (v) => `${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`).join('\n')}`,
+  );
+}
+
+/**
+ * Whether a screen that breaks the checks fails its road. Until every screen
+ * passes, what each screen breaks is attached to its test's report instead.
+ */
+const ENFORCED = false;
+
+/**
+ * Saves a picture of what the page shows now, under the screen's name, and
+ * checks the screen: no WCAG 2.1 A/AA violation and no tap target smaller
+ * than 44x44.
+ */
 export async function saveScreen(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: screenFile(name) });
+  const violations = await axeViolations(page);
+  const small = (await smallTargets(page)).map((s) => `${s.target}: ${s.width}x${s.height}`);
+  if (process.env.A11Y_REPORT) {
+    const fs = await import('node:fs');
+    fs.appendFileSync(process.env.A11Y_REPORT, `## ${name}\n${[...violations, ...small.map((s) => `small: ${s}`)].join('\n')}\n`);
+  }
+  if (!ENFORCED) {
+    const found = [...violations, ...small];
+    if (found.length > 0) test.info().annotations.push({ type: `accessibility of "${name}"`, description: found.join('\n') });
+    return;
+  }
+  expect(violations, `accessibility rules broken on "${name}"`).toEqual([]);
+  expect(small, `tap targets under ${MIN_TARGET}x${MIN_TARGET} on "${name}"`).toEqual([]);
 }
 
 /** Waits for the slides and fades that are running to end (endless ones, like spinners, aside). */
