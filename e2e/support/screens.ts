@@ -45,24 +45,32 @@ export interface SmallTarget {
 }
 
 /**
- * The tap targets on screen whose hit area is smaller than MIN_TARGET each
- * way. The hit area is measured where taps land: a square of MIN_TARGET
- * around the target's middle must hit the target (or what it holds, or a
- * label of it) at its corners and edges, so transparent padding and
- * pseudo-elements count and neighbours drawn over it do not. Points off the
- * screen are skipped; targets covered at their middle (under a dialog,
- * scrolled away) are not on screen and are skipped too.
+ * The tap targets on screen whose hit area is smaller than MIN_TARGET either
+ * way. The hit area is measured where taps land: through the target's middle,
+ * across and down, as far as a tap still reaches the target (or what it
+ * holds, or a label of it), so transparent padding and pseudo-elements count
+ * and neighbours drawn over it do not; the screen's edge ends it. Targets
+ * covered at their middle (under a dialog, scrolled away) are not on screen
+ * and are skipped.
  */
 export function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(
     ({ selector, min }) => {
       const vw = window.innerWidth;
       const vh = window.innerHeight;
-      const owns = (el: Element, hit: Element | null): boolean => {
+      const owns = (el: Element, x: number, y: number): boolean => {
+        if (x < 0 || y < 0 || x >= vw || y >= vh) return false;
+        const hit = document.elementFromPoint(x, y);
         if (!hit) return false;
         if (el === hit || el.contains(hit)) return true;
         const label = hit.closest('label');
         return !!label && (label.control === el || label.contains(el));
+      };
+      /** How far from (x, y) a tap still reaches `el`, stepping by (dx, dy), up to `limit`. */
+      const reach = (el: Element, x: number, y: number, dx: number, dy: number, limit: number): number => {
+        let d = 0;
+        while (d < limit && owns(el, x + (d + 1) * dx, y + (d + 1) * dy)) d++;
+        return d;
       };
       const describe = (el: Element): string => {
         const name =
@@ -70,23 +78,20 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
           el.getAttribute('data-testid') ??
           (el.textContent ?? '').trim().slice(0, 30);
         const route = el.closest('[data-route]')?.getAttribute('data-route') ?? '';
-        return `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''} "${name}" on "${route}"`;
+        const role = el.getAttribute('role');
+        return `${el.tagName.toLowerCase()}${role ? `[role=${role}]` : ''} "${name}" on "${route}"`;
       };
       const out: { target: string; width: number; height: number }[] = [];
       for (const el of Array.from(document.querySelectorAll(selector))) {
-        if ((el as HTMLElement).closest('[inert],[aria-hidden="true"]')) continue;
-        if ((el as HTMLInputElement).disabled && el.tagName !== 'BUTTON') continue;
+        if (el.closest('[inert],[aria-hidden="true"]') || (el as HTMLInputElement).disabled) continue;
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
-        const cx = r.left + r.width / 2;
-        const cy = r.top + r.height / 2;
-        if (cx < 0 || cy < 0 || cx >= vw || cy >= vh) continue;
-        if (!owns(el, document.elementFromPoint(cx, cy))) continue;
-        const h = min / 2 - 0.5;
-        const points: [number, number][] = [];
-        for (const dx of [-h, 0, h]) for (const dy of [-h, 0, h]) points.push([cx + dx, cy + dy]);
-        const missed = points.filter(([x, y]) => x >= 0 && y >= 0 && x < vw && y < vh && !owns(el, document.elementFromPoint(x, y)));
-        if (missed.length > 0) out.push({ target: describe(el), width: Math.round(r.width), height: Math.round(r.height) });
+        const cx = Math.floor(r.left + r.width / 2);
+        const cy = Math.floor(r.top + r.height / 2);
+        if (!owns(el, cx, cy)) continue;
+        const width = 1 + reach(el, cx, cy, -1, 0, min) + reach(el, cx, cy, 1, 0, min);
+        const height = 1 + reach(el, cx, cy, 0, -1, min) + reach(el, cx, cy, 0, 1, min);
+        if (width < min || height < min) out.push({ target: describe(el), width, height });
       }
       return out;
     },

@@ -106,7 +106,9 @@ function ImageAppBarView({ bar }: { bar: ImageAppBar }) {
     );
   }
   return (
+    // The page's title bar: its banner, also inside the page's main landmark.
     <header
+      role="banner"
       className={styles.bar}
       data-brightness={bar.brightness}
       style={{
