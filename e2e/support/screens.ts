@@ -99,6 +99,54 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
   );
 }
 
+/** The text fields on screen, each by a selector that finds it again. */
+const TEXT_FIELDS = 'input:not([type="checkbox"]):not([type="radio"]):not([type="file"]):not([type="hidden"]), textarea';
+
+/**
+ * The text fields on screen whose drawing does not change when they take
+ * the focus (compared around the field, caret hidden). The focus is given
+ * back where it was.
+ */
+export async function fieldsWithoutFocusShown(page: Page): Promise<string[]> {
+  const fields = await page.evaluate((selector) => {
+    const found: { index: number; name: string; clip: { x: number; y: number; width: number; height: number } }[] = [];
+    Array.from(document.querySelectorAll<HTMLInputElement>(selector)).forEach((el, index) => {
+      if (el.closest('[inert],[aria-hidden="true"]') || el.disabled || el.readOnly) return;
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (r.width === 0 || cy < 0 || cy >= window.innerHeight || cx < 0 || cx >= window.innerWidth) return;
+      const hit = document.elementFromPoint(cx, cy);
+      if (!hit || !(hit === el || el.contains(hit) || hit.closest('label')?.control === el)) return;
+      const x = Math.max(0, r.left - 8);
+      const y = Math.max(0, r.top - 8);
+      found.push({
+        index,
+        name: el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.id,
+        clip: { x, y, width: Math.min(window.innerWidth, r.right + 8) - x, height: Math.min(window.innerHeight, r.bottom + 8) - y },
+      });
+    });
+    return found;
+  }, TEXT_FIELDS);
+  if (fields.length === 0) return [];
+  const field = (index: number) => page.locator(TEXT_FIELDS).nth(index);
+  const before = await page.evaluateHandle(() => document.activeElement);
+  const unchanged: string[] = [];
+  for (const f of fields) {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const blurred = await page.screenshot({ clip: f.clip, caret: 'hide', animations: 'disabled' });
+    await field(f.index).evaluate((el: HTMLElement) => el.focus({ preventScroll: true }));
+    const focused = await page.screenshot({ clip: f.clip, caret: 'hide', animations: 'disabled' });
+    if (blurred.equals(focused)) unchanged.push(`field "${f.name}" shows no focus`);
+  }
+  await before.evaluate((el) => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    if (el instanceof HTMLElement) el.focus({ preventScroll: true });
+  });
+  await before.dispose();
+  return unchanged;
+}
+
 /** The WCAG 2.1 A and AA rules that the screen now shown breaks, colour contrast aside. */
 export async function axeViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page })
@@ -118,25 +166,27 @@ const ENFORCED = false;
 
 /**
  * Saves a picture of what the page shows now, under the screen's name, and
- * checks the screen: no WCAG 2.1 A/AA violation and no tap target smaller
- * than 44x44.
+ * checks the screen: no WCAG 2.1 A/AA violation, no tap target smaller than
+ * 44x44 and no text field whose focus does not show.
  */
 export async function saveScreen(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: screenFile(name) });
   const violations = await axeViolations(page);
   const small = (await smallTargets(page)).map((s) => `${s.target}: ${s.width}x${s.height}`);
+  const unfocused = await fieldsWithoutFocusShown(page);
   if (process.env.A11Y_REPORT) {
     const fs = await import('node:fs');
-    fs.appendFileSync(process.env.A11Y_REPORT, `## ${name}\n${[...violations, ...small.map((s) => `small: ${s}`)].join('\n')}\n`);
+    fs.appendFileSync(process.env.A11Y_REPORT, `## ${name}\n${[...violations, ...small.map((s) => `small: ${s}`), ...unfocused].join('\n')}\n`);
   }
   if (!ENFORCED) {
-    const found = [...violations, ...small];
+    const found = [...violations, ...small, ...unfocused];
     if (found.length > 0) test.info().annotations.push({ type: `accessibility of "${name}"`, description: found.join('\n') });
     return;
   }
   expect(violations, `accessibility rules broken on "${name}"`).toEqual([]);
   expect(small, `tap targets under ${MIN_TARGET}x${MIN_TARGET} on "${name}"`).toEqual([]);
+  expect(unfocused, `text fields without a visible focus on "${name}"`).toEqual([]);
 }
 
 /** Waits for the slides and fades that are running to end (endless ones, like spinners, aside). */

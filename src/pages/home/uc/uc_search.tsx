@@ -2,6 +2,7 @@
 // search button; the page gives the box's and the field's sizes.
 import type { ReactNode } from 'react';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
+import { trName } from '../../../i18n';
 import styles from './uc_search.module.css';
 
 export interface UcSearchBoxProps {
@@ -30,6 +31,7 @@ export function UcSearchBox(props: UcSearchBoxProps) {
         inputMode="text"
         enterKeyHint={searchOnEnter ? 'search' : undefined}
         placeholder={props.placeholder}
+        aria-label={props.placeholder}
         value={props.value}
         onChange={(e) => props.onChanged(e.target.value)}
         onKeyDown={
@@ -43,7 +45,7 @@ export function UcSearchBox(props: UcSearchBoxProps) {
       />
       {ZXButtons.minBtn({
         className: styles.searchBtn,
-        ariaLabel: 'Search',
+        ariaLabel: trName('a11y.search', 'Search'),
         testId: `${props.testIdPrefix}-search-btn`,
         onPressed: props.onSearch,
         child: props.icon,
