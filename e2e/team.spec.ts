@@ -66,15 +66,16 @@ test('the team page shows the introducer, the figures and the members to the end
   const pageTwo = answerTo(page, '/api/getTeams');
   await pullUp(page, list);
   await pageTwo;
-  await expect(rows).toHaveCount(12);
-  await expect(rows.nth(10)).toContainText(members[10]);
-  await expect(rows.nth(11)).toContainText(members[11]);
+  // (rows far above the end may be left undrawn, so the end is read from the last rows)
+  await expect(rows.last()).toContainText(members[11]);
+  await expect(rows.filter({ hasText: members[10] })).toHaveCount(1);
   await expect(list).toHaveAttribute('data-footer', 'idle');
   const pageThree = answerTo(page, '/api/getTeams');
   await pullUp(page, list);
   await pageThree;
   await expect(list).toHaveAttribute('data-footer', 'idle');
-  await expect(rows).toHaveCount(12);
+  await expect(rows.last()).toContainText(members[11]);
+  await expect(rows.filter({ hasText: members[10] })).toHaveCount(1);
   await saveScreen(page, 'uc/team_end');
 
   // Agus joins the team meanwhile: his verification names Rina as his introducer.
