@@ -26,9 +26,9 @@ function inviteLink(userId: string): string {
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
-/** The picture of the slide nearest the middle of the carousel. */
-async function shownPicture(carousel: Locator): Promise<string> {
-  const middle = await carousel.evaluate((el) => {
+/** The pictures of the drawn slides from left to right, and which one sits in the middle. */
+async function slidesInPlace(carousel: Locator): Promise<{ pictures: string[]; middle: number }> {
+  const centre = await carousel.evaluate((el) => {
     const box = el.getBoundingClientRect();
     return box.left + box.width / 2;
   });
@@ -38,8 +38,15 @@ async function shownPicture(carousel: Locator): Promise<string> {
       return { centre: box.left + box.width / 2, src: el.querySelector('img')?.getAttribute('src') ?? '' };
     }),
   );
-  slides.sort((a, b) => Math.abs(a.centre - middle) - Math.abs(b.centre - middle));
-  return slides[0].src;
+  slides.sort((a, b) => a.centre - b.centre);
+  const distance = slides.map((s) => Math.abs(s.centre - centre));
+  return { pictures: slides.map((s) => s.src), middle: distance.indexOf(Math.min(...distance)) };
+}
+
+/** The picture of the slide in the middle of the carousel. */
+async function shownPicture(carousel: Locator): Promise<string> {
+  const { pictures, middle } = await slidesInPlace(carousel);
+  return pictures[middle];
 }
 
 /** A finger swipe across the carousel, from left to right (back to the previous picture). */
@@ -67,23 +74,28 @@ test('the referral code and link are copied, the backgrounds wrap when swiped, a
   await seeToast(page, 'Copy Successfully');
   expect(await clipboard(page)).toBe(inviteLink(ACCOUNTS.rina.userId));
 
-  // One composed picture per background of the configuration, the first one in the middle.
+  // One composed picture per background of the configuration; the first one in the middle, the last peeking in on its left.
   const carousel = referral.getByTestId('share-carousel');
   await expect(referral.getByTestId('share-spinner')).toHaveCount(0);
-  const pictures = [...new Set(await carousel.getByTestId('share-slide').locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? '')))];
-  expect(pictures).toHaveLength(backgrounds.length);
-  await expect.poll(() => shownPicture(carousel)).toBe(pictures[0]);
+  await expect(carousel).toHaveAttribute('data-index', '0');
+  await expect.poll(async () => new Set((await slidesInPlace(carousel)).pictures).size).toBe(backgrounds.length);
+  const start = await slidesInPlace(carousel);
+  const first = start.pictures[start.middle];
+  const last = start.pictures[start.middle - 1];
+  expect(last).toBeTruthy();
+  expect(last).not.toBe(first);
   await saveScreen(page, 'uc/referral');
 
   // Swiped back from the first picture, the carousel wraps to the last.
   await swipeRight(page, carousel);
-  await expect.poll(() => shownPicture(carousel)).toBe(pictures[pictures.length - 1]);
+  await expect(carousel).toHaveAttribute('data-index', String(backgrounds.length - 1));
+  await expect.poll(() => shownPicture(carousel)).toBe(last);
 
   // Saving sends that picture to the gallery: the browser host downloads it.
   const download = page.waitForEvent('download', { timeout: 10_000 });
   await referral.getByTestId('referral-save').click();
   const saved = await download;
-  expect(saved.url()).toBe(pictures[pictures.length - 1]);
+  expect(saved.url()).toBe(last);
   const bytes = await readFile(await saved.path());
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
   await seeToast(page, 'Image saved');
