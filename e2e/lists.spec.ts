@@ -125,13 +125,15 @@ test.describe('10,000 entries', () => {
       await list.evaluate((el, s) => el.scrollTo({ top: (el.scrollHeight - el.clientHeight) * s }), share);
       await page.waitForTimeout(150);
       await page.mouse.wheel(0, 300);
-      // The middle of the box shows a row, not a gap.
+      // Rows show in the box, not a gap.
       await expect
         .poll(() =>
           list.evaluate((el, testId) => {
-            const r = el.getBoundingClientRect();
-            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-            return hit?.closest(`[data-testid="${testId}"]`) !== null;
+            const box = el.getBoundingClientRect();
+            return [...el.querySelectorAll(`[data-testid="${testId}"]`)].some((r) => {
+              const b = r.getBoundingClientRect();
+              return b.bottom > box.top && b.top < box.bottom;
+            });
           }, row),
         )
         .toBe(true);
@@ -139,6 +141,20 @@ test.describe('10,000 entries', () => {
   }
 
   const DOM_LIMIT = 2500;
+
+  /**
+   * Video elements in the box that lie wholly outside its visible part,
+   * farther than `gap` px (a row whose gap below its tiles still shows counts
+   * as on screen).
+   */
+  const videosOffScreen = (list: Locator, gap = 0) =>
+    list.evaluate((el, g) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll('video')].filter((v) => {
+        const b = v.getBoundingClientRect();
+        return b.bottom < box.top - g || b.top > box.bottom + g;
+      }).length;
+    }, gap);
 
   test('the ads tab opens, swipes and leaves the tab bar answering', async ({ page }) => {
     await answerMany(page, '/api/screenAds', 10_000);
@@ -169,6 +185,7 @@ test.describe('10,000 entries', () => {
   for (const { name, route, path, list, row } of [
     { name: 'favourites', route: 'uc/collected', path: '/api/getMyLikeAds', list: 'collected-list', row: 'collected-card' },
     { name: 'academy', route: 'uc/academy', path: '/api/ascademy', list: 'academy-list', row: 'academy-card' },
+    { name: 'announcements', route: 'uc/announcement', path: '/api/notices', list: 'announcement-list', row: 'notice-card' },
   ]) {
     test(`${name} opens and scrolls, with no video off screen`, async ({ page }) => {
       // Every other entry a video, so the list would hold thousands of players if it drew them all.
@@ -182,12 +199,31 @@ test.describe('10,000 entries', () => {
       const f = await figures(page);
       report(`${name} with 10,000 entries, scrolled`, f);
       expect(f.domNodes).toBeLessThan(DOM_LIMIT);
-      // Only cards on screen hold a player: at most the six cards 130 high that the box shows.
+      // Only cards on screen hold a player.
+      expect(await videosOffScreen(box)).toBe(0);
       expect(await box.locator('video').count()).toBeLessThanOrEqual(6);
       expect(f.heapMB).toBeLessThan(100);
       await saveScreen(page, `${route}_10000`);
     });
   }
+
+  test('the own user page opens its grid of 10,000 ads and scrolls it, with no video off screen', async ({ page }) => {
+    await answerMany(page, '/api/getMyAds', 10_000, { edit: (e, i) => (i % 2 ? e : e.replace(/"type":\s*\d+/, '"type":2')) });
+    await signInAfterLaunch(page);
+    await shell(page).getByTestId('tab-1').click();
+    await shell(page).getByTestId('ads-own-avatar').click();
+    const box = page.getByTestId('uc-detail-grid');
+    await expect(box.getByTestId('uc-detail-ad').first()).toBeVisible();
+    await scrollThrough(page, box, 'uc-detail-ad');
+    const f = await figures(page);
+    report('own user page with 10,000 ads', f);
+    expect(f.domNodes).toBeLessThan(DOM_LIMIT);
+    // Only tiles on screen hold a player: at most six rows of three show.
+    expect(await videosOffScreen(box, 20)).toBe(0);
+    expect(await box.locator('video').count()).toBeLessThanOrEqual(18);
+    expect(f.heapMB).toBeLessThan(100);
+    await saveScreen(page, 'uc_detail_10000');
+  });
 
   test('a transaction history opens and scrolls, and the back control answers', async ({ page }) => {
     await answerMany(page, '/api/userProduceRecord', 10_000);

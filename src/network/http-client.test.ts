@@ -338,6 +338,15 @@ describe('answers and failures', () => {
     expect(logs.join('\n')).not.toMatch(/tok-SECRET|tok-NESTED/);
   });
 
+  it('logs the first entries of a long list and how many it left out, and delivers them all', async () => {
+    reply = value(Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1 })));
+    const ads = await lastValueFrom(Http.fetchLikeAds(1));
+    expect(ads).toHaveLength(10_000);
+    const line = logs.find((l) => l.startsWith('/api/getMyLikeAds 请求成功:'))!;
+    expect(line).toContain('{"id":20},"… 9980 more"]');
+    expect(line).not.toContain('"id":21');
+  });
+
   it('never logs the session token that a request carries', async () => {
     signIn({ userId: 5, sessionToken: 'tok-OUTGOING' });
     await lastValueFrom(Http.checkIn());

@@ -107,9 +107,22 @@ function jsonText(value: JsonValue | undefined): string {
   return stringifyJson(value);
 }
 
-/** A copy of the value with every "sessionToken" entry's value replaced, for the log. */
+/** A list answer this long is read into records in a task of its own. */
+const LONG_LIST = 1000;
+
+/** Entries of a list that the log shows; a longer list is cut, saying how many it left out. */
+export const LOG_LIST_ENTRIES = 20;
+
+/**
+ * A copy of the value for the log: every "sessionToken" entry's value
+ * replaced, and every list cut to its first entries, so a huge answer does
+ * not hold the page up while it is written out.
+ */
 function withoutTokens(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return value.map(withoutTokens);
+  if (Array.isArray(value)) {
+    const shown = value.slice(0, LOG_LIST_ENTRIES).map(withoutTokens);
+    return value.length > LOG_LIST_ENTRIES ? [...shown, `… ${value.length - LOG_LIST_ENTRIES} more`] : shown;
+  }
   if (!isJsonObject(value)) return value;
   const out: JsonObject = {};
   for (const [k, v] of Object.entries(value)) out[k] = k === 'sessionToken' ? '***' : withoutTokens(v);
@@ -320,7 +333,10 @@ export class Http {
   ): Observable<T> {
     const request = new Http(path, params);
     const sender = currentSession();
-    const mapped = lastValueFrom(request.post()).then((value) => {
+    const mapped = lastValueFrom(request.post()).then(async (value) => {
+      // A huge list is read into records in a task of its own, after the one
+      // that parsed it, so neither holds the page up for long.
+      if (Array.isArray(value) && value.length > LONG_LIST) await new Promise((go) => setTimeout(go, 0));
       let result: T;
       try {
         result = read(value);

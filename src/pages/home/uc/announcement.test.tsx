@@ -89,7 +89,8 @@ describe('Announcement', () => {
   it('an empty answer shows no card', () => {
     fetchNotices.mockReturnValue(of([]));
     renderPage();
-    expect(screen.getByTestId('announcement-list')).toBeEmptyDOMElement();
+    expect(screen.getByTestId('announcement-list')).toBeInTheDocument();
+    expect(screen.queryByTestId('notice-card')).toBeNull();
   });
 
   it('a card opens the notice\'s web page and the list stays on return', () => {

@@ -10,15 +10,20 @@ import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
 import { argb } from '../../../zxlib/theme';
 import { useTr } from '../../../i18n';
 import { useViewState, type ViewState } from '../../components/use_view_state';
+import { RefreshController, RefreshList } from './pull_list';
 import { UcIconPage } from './uc_icon_page';
 import styles from './announcement.module.css';
 
 const TITLE_COLOR = argb(0xff1d6bf2);
+/** A notice card's height with its margins, before it is measured. */
+const NOTICE_ROW_HEIGHT = 92;
 
 /** The page's logic: the notices fetched once when the page opens. */
 export class AnnouncementStatefulState implements ViewState {
   /** The notices in the backend's order. */
   notices: SysNotify[] = [];
+  /** The list's controller; the list has no pull-down and no paging, it only scrolls. */
+  readonly listController = new RefreshController();
   private disposed = false;
 
   constructor(private readonly redraw: () => void) {}
@@ -74,9 +79,8 @@ export function AnnouncementStateful() {
   const context = useNavigator();
   const state = useViewState((redraw) => new AnnouncementStatefulState(redraw));
 
-  const itemMsg = (notice: SysNotify, index: number) => (
+  const itemMsg = (notice: SysNotify) => (
     <div
-      key={notice.id ?? `i${index}`}
       className={styles.card}
       {...pressable(() => state.openNotice(context, notice))}
       data-testid="notice-card"
@@ -92,8 +96,14 @@ export function AnnouncementStateful() {
   );
 
   return (
-    <div className={styles.body} style={{ backgroundImage: `url("${ImageAsset.titleBg2}")` }} data-testid="announcement-list">
-      {state.notices.map(itemMsg)}
+    <div className={styles.body} style={{ backgroundImage: `url("${ImageAsset.titleBg2}")` }}>
+      <RefreshList
+        controller={state.listController}
+        enablePullDown={false}
+        enablePullUp={false}
+        testId="announcement-list"
+        rows={{ count: state.notices.length, estimateSize: NOTICE_ROW_HEIGHT, render: (i) => itemMsg(state.notices[i]) }}
+      />
     </div>
   );
 }

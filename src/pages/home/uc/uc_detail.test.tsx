@@ -172,7 +172,8 @@ describe('UcDetail', () => {
   it('a user without advertisements sees an empty grid and no message', async () => {
     fetchAds.mockReturnValue(of([]));
     renderPage(other());
-    expect(await screen.findByTestId('uc-detail-grid')).toBeEmptyDOMElement();
+    expect(await screen.findByTestId('uc-detail-grid')).toBeInTheDocument();
+    expect(screen.queryByTestId('uc-detail-ad')).toBeNull();
     expect(toastText()).toBeNull();
   });
 

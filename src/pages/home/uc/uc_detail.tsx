@@ -18,7 +18,12 @@ import { ZxToast, failureText } from '../../../zxlib/ZxToast';
 import { useViewState, type ViewState } from '../../components/use_view_state';
 import { AddCircleIcon } from '../ads/icons';
 import { lineIcon } from '../../../zxlib/component/line_icon';
+import { RefreshController, RefreshList } from './pull_list';
 import styles from './uc_detail.module.css';
+
+/** The grid's columns, and a row's height with the gap below it before it is measured. */
+const GRID_COLUMNS = 3;
+const GRID_ROW_HEIGHT = 123;
 
 /** Shown in place of a missing introduction. */
 export const NO_INTRO = 'I have nothing to say';
@@ -32,6 +37,8 @@ export function adStatusIcon(ad: Advertisement): string {
 export class UcDetailState implements ViewState {
   /** The shown user's advertisements, replaced by every load. */
   ads: Advertisement[] = [];
+  /** The grid's list controller; the grid has no pull-down and no paging. */
+  readonly gridController = new RefreshController();
   private disposed = false;
 
   constructor(
@@ -157,11 +164,11 @@ export function UcDetailStateful({ user }: { user: User }) {
     </div>
   );
 
-  const _buildItemAd = (ad: Advertisement, index: number) => (
+  const _buildItemAd = (ad: Advertisement, index: number, onScreen: boolean) => (
     <div key={ad.id ?? `i${index}`} className={`${styles.tile} ${ad.type === 2 ? styles.videoTile : ''}`} data-testid="uc-detail-ad">
       {ad.type === 2 ? (
         <div className={styles.media}>
-          <ZxVideo url={ad.realAdUrl} looping autoPlay={false} iconSize={0} />
+          {onScreen && <ZxVideo url={ad.realAdUrl} looping autoPlay={false} iconSize={0} />}
         </div>
       ) : (
         <img className={styles.media} src={ad.realAdUrl} alt="" draggable={false} />
@@ -171,10 +178,22 @@ export function UcDetailStateful({ user }: { user: User }) {
     </div>
   );
 
-  const _buildUserAds = () => (
-    <div className={styles.grid} data-testid="uc-detail-grid">
-      {state.ads.map(_buildItemAd)}
+  // The grid scrolls in its own box and draws only the rows of three near the screen.
+  const gridRow = (row: number, onScreen: boolean) => (
+    <div className={styles.grid}>
+      {state.ads.slice(row * GRID_COLUMNS, (row + 1) * GRID_COLUMNS).map((ad, i) => _buildItemAd(ad, row * GRID_COLUMNS + i, onScreen))}
     </div>
+  );
+
+  const _buildUserAds = () => (
+    <RefreshList
+      controller={state.gridController}
+      enablePullDown={false}
+      enablePullUp={false}
+      className={styles.gridBox}
+      testId="uc-detail-grid"
+      rows={{ count: Math.ceil(state.ads.length / GRID_COLUMNS), estimateSize: GRID_ROW_HEIGHT, render: gridRow }}
+    />
   );
 
   return (
@@ -183,7 +202,7 @@ export function UcDetailStateful({ user }: { user: User }) {
       <div className={styles.body} style={{ backgroundImage: `url("${ImageAsset.bg}"), url("${ImageAsset.titleBg2}")` }}>
         {userInfoView()}
         <div className={styles.gap} />
-        <div className={styles.gridBox}>{_buildUserAds()}</div>
+        {_buildUserAds()}
       </div>
     </div>
   );
