@@ -4,7 +4,8 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { openRoute, resetBackend, signInAfterLaunch } from './support/session';
 import { saveScreen } from './support/screens';
-import { answerMany, figures, report, swipe, touchDrag, watchLongTasks } from './support/lists';
+import { answerMany, figures, report, swipe, watchLongTasks } from './support/lists';
+import { drag } from './support/user-center';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -92,7 +93,7 @@ test('one pull-up is one page request; scrolling to the end by itself asks for n
 
   // One long pull-up gesture at the end: one request, for page 2.
   const b = (await list.boundingBox())!;
-  await touchDrag(page, { x: b.x + b.width / 2, y: b.y + b.height - 40 }, { x: b.x + b.width / 2, y: b.y + 60 }, 20);
+  await drag(page, { x: b.x + b.width / 2, y: b.y + b.height - 40 }, { x: b.x + b.width / 2, y: b.y + 60 });
   await expect.poll(() => pages).toEqual(['1', '2']);
   await page.waitForTimeout(500);
   expect(pages).toEqual(['1', '2']);

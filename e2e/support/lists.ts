@@ -1,7 +1,8 @@
 // Steps the list and carousel roads share: answers of many entries made from
-// one real entry of the stand-in backend, touch gestures sent as the browser's
-// own touch input, and the page's figures (long tasks, DOM size, heap).
+// one real entry of the stand-in backend, a finger swipe across a carousel,
+// and the page's figures (long tasks, DOM size, heap).
 import type { Locator, Page, Route } from '@playwright/test';
+import { drag } from './user-center';
 
 /** The text of the first entry of the envelope's "value" list, cut from the answer as it came. */
 function firstEntry(body: string): string {
@@ -53,25 +54,12 @@ export async function answerMany(
   });
 }
 
-/** One finger moved from `from` to `to` in even steps, as touch input. */
-export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** A swipe across the middle of `box` by `dx` px. */
 export async function swipe(page: Page, box: Locator, dx: number): Promise<void> {
   const b = (await box.boundingBox())!;
   const y = b.y + b.height / 2;
   const x = b.x + b.width / 2 - dx / 2;
-  await touchDrag(page, { x, y }, { x: x + dx, y }, 8);
+  await drag(page, { x, y }, { x: x + dx, y });
 }
 
 /** Records the page's long tasks from its first script on. */
