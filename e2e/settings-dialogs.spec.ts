@@ -9,7 +9,7 @@ import { callBackend, loginAttempt, salted } from './support/backend-api';
 import { saveScreen } from './support/screens';
 import { captchaDeviceId, loginOnPage, resetBackend } from './support/session';
 import { BackendReader, home, routePage, spinner } from './support/roads';
-import { ACCOUNTS, goBack, openMeTab, seeToast, smsCode } from './support/user-center';
+import { ACCOUNTS, answerTo, goBack, openMeTab, seeToast, smsCode } from './support/user-center';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -61,7 +61,7 @@ test('nickname: an empty entry is refused; a new one is capped at 10 characters,
 
   await dialog.getByTestId('input-value').pressSequentially('Rina Wijaya Bandung');
   await expect(dialog.getByTestId('input-value')).toHaveValue('Rina Wijay');
-  const saved = page.waitForResponse((r) => r.url().endsWith('/api/updateUserInfo'));
+  const saved = answerTo(page, '/api/updateUserInfo');
   await confirm(dialog);
   await expect(dialog).toHaveCount(0);
   await expect(settings.getByTestId('row-nickname')).toContainText('Rina Wijay');
@@ -96,7 +96,7 @@ test('profile photo: a file that is no picture is refused; a picked picture is u
   await settings.getByTestId('row-photo').click();
   const picked = await chooser;
   expect(picked.isMultiple()).toBe(false);
-  const saved = page.waitForResponse((r) => r.url().endsWith('/api/updateUserInfo'));
+  const saved = answerTo(page, '/api/updateUserInfo');
   await picked.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
   const answer = (await (await saved).json()) as { code: number; value: { avatar: string } };
   expect(answer.code).toBe(0);

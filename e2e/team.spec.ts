@@ -34,6 +34,10 @@ test('the team page shows the introducer, the figures and the members to the end
   expect(members).toHaveLength(12);
 
   await openMeTab(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/getTeams')) asked.push((r.postDataJSON() as { page: string }).page);
+  });
   const team = await openMeCell(page, 'uc/team');
 
   const introducer = team.getByTestId('team-introducer');
@@ -61,11 +65,12 @@ test('the team page shows the introducer, the figures and the members to the end
   await expect(rows.filter({ hasText: 'Andi' }).getByTestId('member-tick')).toHaveCount(0);
   await saveScreen(page, 'uc/team');
 
-  // Pulled up: the last two; pulled up again at the end: nothing more.
+  // Pulled up: the last two, one page asked for; pulled up again at the end: nothing more.
   const list = team.getByTestId('team-list');
   const pageTwo = answerTo(page, '/api/getTeams');
   await pullUp(page, list);
   await pageTwo;
+  expect(asked).toEqual(['1', '2']);
   // (rows far above the end may be left undrawn, so the end is read from the last rows)
   await expect(rows.last()).toContainText(members[11]);
   await expect(rows.filter({ hasText: members[10] })).toHaveCount(1);
@@ -73,6 +78,7 @@ test('the team page shows the introducer, the figures and the members to the end
   const pageThree = answerTo(page, '/api/getTeams');
   await pullUp(page, list);
   await pageThree;
+  expect(asked).toEqual(['1', '2', '3']);
   await expect(list).toHaveAttribute('data-footer', 'idle');
   await expect(rows.last()).toContainText(members[11]);
   await expect(rows.filter({ hasText: members[10] })).toHaveCount(1);
@@ -90,4 +96,5 @@ test('the team page shows the introducer, the figures and the members to the end
   await expect(rows.nth(1)).toContainText('Agus');
   await expect(rows.nth(0)).toContainText(members[0]);
   await expect(list).toHaveAttribute('data-header', 'completed');
+  expect(asked).toEqual(['1', '2', '3', '1']);
 });
