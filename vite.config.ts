@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => {
         '@capacitor/core',
         '@capacitor/preferences',
         'embla-carousel-react',
-        'embla-carousel-autoplay',
+        'embla-carousel',
         'dayjs',
         'dayjs/plugin/utc',
         'lossless-json',

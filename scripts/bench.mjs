@@ -22,8 +22,9 @@ const { values: opts } = parseArgs({
     rounds: { type: 'string', default: '5' },
     out: { type: 'string', default: 'bench-results.json' },
     'no-build': { type: 'boolean', default: false },
-    // Only the tab switches, printed one by one (for working on them); BENCH_TRACE=file also records a Chromium trace of them.
-    'tabs-only': { type: 'boolean', default: false },
+    // For working on one part: "tabs" prints each tab switch (BENCH_TRACE=file also
+    // records a Chromium trace of them), "heap" only the heap figures.
+    only: { type: 'string' },
   },
 });
 const RUNS = Number(opts.runs);
@@ -233,18 +234,20 @@ async function signIn(context) {
   await page.close();
 }
 
+/** The duration of one tap on a tab, from input to the next frame (null: under the threshold). */
+async function tapTab(page, tab) {
+  await page.evaluate(() => (window.__bench.events = []));
+  await page.tap(`[data-testid="tab-${tab}"]`);
+  await sleep(900);
+  const events = (await probe(page)).events.filter((e) => TAP_EVENTS.has(e.name));
+  return { durationMs: events.length ? events.reduce((m, e) => Math.max(m, e.duration), 0) : null, events };
+}
+
 /** Every tab switch of `rounds` rounds; each switch's duration from input to the next frame. */
 async function tabSwitches(page, rounds) {
   const switches = [];
   for (let r = 1; r <= rounds; r++) {
-    for (const tab of TAB_ROUND) {
-      await page.evaluate(() => (window.__bench.events = []));
-      await page.tap(`[data-testid="tab-${tab}"]`);
-      await sleep(900);
-      const events = (await probe(page)).events.filter((e) => TAP_EVENTS.has(e.name));
-      const worst = events.reduce((m, e) => Math.max(m, e.duration), 0);
-      switches.push({ round: r, tab, firstVisit: r === 1 && tab !== 0, durationMs: events.length ? worst : null, events });
-    }
+    for (const tab of TAB_ROUND) switches.push({ round: r, tab, firstVisit: r === 1 && tab !== 0, ...(await tapTab(page, tab)) });
   }
   return switches;
 }
@@ -264,12 +267,26 @@ async function longTasksWhileCarouselPlays(page) {
 }
 
 async function heapAfterGc(page, cdp) {
+  // The bench's own records would grow with every page; the inspector keeps every logged
+  // message's values for the console panel, which a phone without one does not.
+  await page.evaluate(() => Object.assign(window.__bench, { events: [], longTasks: [], shifts: [] }));
+  if (process.env.BENCH_DEBUG) console.log(await page.evaluate(() => JSON.stringify({ nodes: document.querySelectorAll('*').length, links: [...document.querySelectorAll('link')].map((l) => l.rel + ' ' + l.href.split('/').pop()).slice(-12), linkCount: document.querySelectorAll('link').length })));
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
     await sleep(200);
   }
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  if (process.env.BENCH_HEAP_SNAPSHOTS) {
+    const chunks = [];
+    const onChunk = ({ chunk }) => chunks.push(chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    writeFileSync(path.join(process.env.BENCH_HEAP_SNAPSHOTS, `heap-${Date.now()}.heapsnapshot`), chunks.join(''));
+  }
   return usedSize;
 }
 
@@ -305,6 +322,7 @@ function printTable(result) {
     ['tab switch: worst (first visits included)', `${round1(result.tabSwitch.worstMs)} ms`],
     ['tab switch: median', `${round1(result.tabSwitch.medianMs)} ms`],
     ['tab switch: worst first visit', `${round1(result.tabSwitch.worstFirstVisitMs)} ms`],
+    ['tap on the tab shown (nothing changes), median', `${round1(result.tabSwitch.sameTabTapMedianMs)} ms`],
     ['home carousel: long tasks in 12 s', `${result.carousel.count} (${round1(result.carousel.totalMs)} ms, worst ${round1(result.carousel.worstMs)} ms)`],
     ['JS heap after GC, every page once', `${(result.heap.afterOneRound / 1048576).toFixed(2)} MB`],
     [`JS heap after GC, every page ${result.heap.rounds} times`, `${(result.heap.afterAllRounds / 1048576).toFixed(2)} MB`],
@@ -337,7 +355,7 @@ async function main() {
     browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
 
     const cold = [];
-    if (!opts['tabs-only']) {
+    if (!opts.only) {
       console.log(`Cold starts (${RUNS})…`);
       for (let i = 0; i < RUNS; i++) cold.push(await coldStart(browser, firstLoad));
     }
@@ -349,7 +367,7 @@ async function main() {
 
     console.log(`Stored-user starts (${RUNS})…`);
     const toHome = [];
-    for (let i = 0; i < (opts['tabs-only'] ? 0 : RUNS); i++) {
+    for (let i = 0; i < (opts.only ? 0 : RUNS); i++) {
       const { page } = await phonePage(userCtx);
       await page.goto(APP);
       toHome.push(await signedInHome(page));
@@ -363,15 +381,19 @@ async function main() {
     await hookReady(page);
     await sleep(2500);
     if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] });
-    const switches = await tabSwitches(page, ROUNDS);
+    const switches = opts.only === 'heap' ? [] : await tabSwitches(page, ROUNDS);
     if (process.env.BENCH_TRACE) await browser.stopTracing();
-    if (opts['tabs-only']) {
+    // For comparison: taps on the tab already shown, which change nothing on screen.
+    const sameTab = [];
+    for (let i = 0; i < (opts.only === 'heap' ? 0 : ROUNDS); i++) sameTab.push((await tapTab(page, 0)).durationMs ?? EVENT_THRESHOLD_MS);
+    if (opts.only === 'tabs') {
       for (const s of switches) console.log(`round ${s.round} tab ${s.tab}: ${s.durationMs ?? `<${EVENT_THRESHOLD_MS}`} ms`);
+      console.log(`taps on the tab shown: ${sameTab.join(', ')} ms`);
       return;
     }
 
     console.log('Long tasks while the home carousel plays…');
-    const carousel = await longTasksWhileCarouselPlays(page);
+    const carousel = opts.only === 'heap' ? null : await longTasksWhileCarouselPlays(page);
 
     console.log(`Heap: every page once, then ${ROUNDS} times in all…`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -381,6 +403,10 @@ async function main() {
     for (let r = 2; r <= ROUNDS; r++) await visitEveryPage(page, routes);
     const afterAll = await heapAfterGc(page, cdp);
     await userCtx.close();
+    if (opts.only === 'heap') {
+      console.log(`heap after one round ${afterOne}, after ${ROUNDS} rounds ${afterAll}: ${(((afterAll - afterOne) / afterOne) * 100).toFixed(1)} %`);
+      return;
+    }
 
     const durations = switches.map((s) => s.durationMs ?? EVENT_THRESHOLD_MS);
     const firstVisits = switches.filter((s) => s.firstVisit).map((s) => s.durationMs ?? EVENT_THRESHOLD_MS);
@@ -406,6 +432,8 @@ async function main() {
         worstMs: Math.max(...durations),
         medianMs: median(durations),
         worstFirstVisitMs: Math.max(...firstVisits),
+        sameTabTapMedianMs: median(sameTab),
+        sameTabTaps: sameTab,
         switches,
       },
       carousel,

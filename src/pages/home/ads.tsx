@@ -22,6 +22,7 @@ import { ZxNavigator } from '../../zxlib/router/zx_navigator';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
 import { tr, trName } from '../../i18n';
 import { AdsCarouselSlider } from '../components/ads_carousel_slider';
+import { DrawWhenTabShown } from './tab_shown';
 import { dismissKeyboard } from '../components/dismiss_keyboard';
 import { useViewState, type ViewState } from '../components/use_view_state';
 import { askNextPage } from '../components/paging';
@@ -308,16 +309,18 @@ function body(state: AdsState) {
       onClick={dismissKeyboard}
     >
       <div className={styles.carousel}>
-        <AdsCarouselSlider
-          key={state.listVersion}
-          ads={state.ads}
-          adCreators={state.adCreators}
-          viewportFraction={1.0}
-          height={Infinity}
-          onPageChanged={state.onPageChanged}
-          onPressedAvatar={state.clickCreator}
-          onPressedAd={state.clickAd}
-        />
+        <DrawWhenTabShown>
+          <AdsCarouselSlider
+            key={state.listVersion}
+            ads={state.ads}
+            adCreators={state.adCreators}
+            viewportFraction={1.0}
+            height={Infinity}
+            onPageChanged={state.onPageChanged}
+            onPressedAvatar={state.clickCreator}
+            onPressedAd={state.clickAd}
+          />
+        </DrawWhenTabShown>
       </div>
       {adsTypeView(state)}
       {postAdsView(state)}

@@ -1,5 +1,5 @@
 import '../components/jsdom-shims';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { of } from 'rxjs';
 import { User } from '../../entity/user';
 import { parseJson } from '../../entity/json';
@@ -76,6 +76,22 @@ describe('HomeBar', () => {
     expect(selected()).toBe(0);
     expect(bannerReq).toHaveBeenCalledTimes(1);
     expect(gate()).toBeNull();
+  });
+
+  it('draws the ads carousel only a frame after the first visit of its tab; covered tabs take no input', async () => {
+    vi.spyOn(Http, 'fetchAdsByType').mockReturnValue(of([]));
+    act(() => subjectUser.next(signedIn));
+    renderShell();
+    const adsTab = screen.getByTestId('tab-page-1');
+    expect(adsTab).toHaveAttribute('inert');
+    expect(within(adsTab).queryByTestId('carousel-placeholder')).toBeNull();
+    fireEvent.click(screen.getByTestId('tab-1'));
+    expect(adsTab).not.toHaveAttribute('inert');
+    expect(screen.getByTestId('tab-page-0')).toHaveAttribute('inert');
+    expect(within(adsTab).queryByTestId('carousel-placeholder')).toBeNull(); // not in the frame that answers the tap
+    expect(await within(adsTab).findByTestId('carousel-placeholder')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('tab-0'));
+    expect(within(adsTab).getByTestId('carousel-placeholder')).toBeInTheDocument(); // kept once drawn
   });
 
   it('redraws the labels on a language change, keeping the tab, and stops listening when gone', async () => {

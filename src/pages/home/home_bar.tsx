@@ -13,6 +13,7 @@ import { Ads } from './ads';
 import { FunctionView } from './function/function_view';
 import { Home } from './home';
 import { UserCenter } from './user_center';
+import { TabShownProvider } from './tab_shown';
 import styles from './home_bar.module.css';
 
 /** Label keys of the four tabs, in tab order. */
@@ -33,6 +34,10 @@ function createPages(): ReactNode[] {
 export class HomeBarState {
   currentIndex = 0;
   readonly pages: ReactNode[];
+  /** Tabs whose heavy parts are drawn: the first one at once, the others a frame after their first visit. */
+  readonly drawn = new Set<number>([0]);
+  private drawTimer: ReturnType<typeof setTimeout> | undefined;
+  private drawFrame: number | undefined;
 
   constructor(
     private readonly redraw: () => void,
@@ -47,6 +52,8 @@ export class HomeBarState {
 
   dispose(): void {
     ZXNotification.offTarget(this);
+    if (this.drawFrame !== undefined) cancelAnimationFrame(this.drawFrame);
+    clearTimeout(this.drawTimer);
   }
 
   /** A tab tap: signed out, the sign-in gate and no switch (the current tab included). */
@@ -57,6 +64,21 @@ export class HomeBarState {
     }
     this.currentIndex = index;
     this.redraw();
+    if (!this.drawn.has(index)) this.drawAfterNextFrame(index);
+  }
+
+  /** Draws a tab's heavy parts once the frame showing the tab is out. */
+  private drawAfterNextFrame(index: number): void {
+    if (this.drawFrame !== undefined) cancelAnimationFrame(this.drawFrame);
+    clearTimeout(this.drawTimer);
+    this.drawFrame = requestAnimationFrame(() => {
+      this.drawFrame = undefined;
+      this.drawTimer = setTimeout(() => {
+        this.drawTimer = undefined;
+        this.drawn.add(index);
+        this.redraw();
+      });
+    });
   }
 }
 
@@ -97,8 +119,9 @@ export function HomeBar() {
             className={i === state.currentIndex ? styles.tabPage : `${styles.tabPage} ${styles.hidden}`}
             data-testid={`tab-page-${i}`}
             aria-hidden={i !== state.currentIndex || undefined}
+            inert={i !== state.currentIndex || undefined}
           >
-            {page}
+            <TabShownProvider value={state.drawn.has(i)}>{page}</TabShownProvider>
           </div>
         ))}
       </div>
