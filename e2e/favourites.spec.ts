@@ -59,6 +59,7 @@ test('a liked advertisement is listed, a search narrows the list, and unliking r
   await expect(detail.getByTestId('ad-detail-info')).toContainText(RAMADAN);
   const like = detail.getByTestId('ad-detail-like');
   await expect(like).toHaveAttribute('src', 'images/icons/collected.png');
+  await saveScreen(page, 'ad_detail_favourite');
   await detail.getByTestId('ad-detail-like-btn').click();
   await expect(like).toHaveAttribute('src', 'images/icons/collection.png');
   await expect(spinner(page)).toHaveCount(0);
