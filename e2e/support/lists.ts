@@ -2,6 +2,7 @@
 // one real entry of the stand-in backend, a finger swipe across a carousel,
 // and the page's figures (long tasks, DOM size, heap).
 import type { Locator, Page, Route } from '@playwright/test';
+import { settled } from './screens';
 import { drag } from './user-center';
 
 /** The text of the first entry of the envelope's "value" list, cut from the answer as it came. */
@@ -54,11 +55,20 @@ export async function answerMany(
   });
 }
 
-/** A swipe across the middle of `box` by `dx` px. */
+/**
+ * A swipe across the middle of `box` by `dx` px, once the page stands still
+ * (a page sliding in moves the box from under the finger) and the finger's
+ * first point lands on the box itself.
+ */
 export async function swipe(page: Page, box: Locator, dx: number): Promise<void> {
+  await settled(page);
   const b = (await box.boundingBox())!;
   const y = b.y + b.height / 2;
   const x = b.x + b.width / 2 - dx / 2;
+  await box.page().waitForFunction(
+    ({ el, x, y }) => el.contains(document.elementFromPoint(x, y)),
+    { el: await box.elementHandle(), x, y },
+  );
   await drag(page, { x, y }, { x: x + dx, y });
 }
 

@@ -190,7 +190,7 @@ export async function saveScreen(page: Page, name: string): Promise<void> {
 }
 
 /** Waits for the slides and fades that are running to end (endless ones, like spinners, aside). */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
