@@ -42,6 +42,7 @@ test('switching the language to Indonesian redraws the tab bar labels and surviv
   await expect(settings(page).getByTestId('row-language')).toContainText('Bahasa');
   await expect(settings(page).getByTestId('row-language')).toContainText('Bahasa Indonesia');
   await expect(settings(page).getByTestId('row-logout')).toContainText('Keluar');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'id');
   await expect(page.getByTestId('toast')).toHaveCount(0); // the sign-in toast has gone
   await saveScreen(page, 'uc/setting');
 
@@ -54,6 +55,7 @@ test('switching the language to Indonesian redraws the tab bar labels and surviv
   await page.reload();
   await expect(home(page)).toBeVisible();
   await expect(tabLabels(page)).toHaveText(['Beranda', 'Iklan', 'Fungsi', 'Saya']);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'id');
   await openSettings(page);
   await expect(settings(page).getByTestId('row-language')).toContainText('Bahasa Indonesia');
 });

@@ -91,7 +91,8 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
         if (!owns(el, cx, cy)) continue;
         const width = 1 + reach(el, cx, cy, -1, 0, min) + reach(el, cx, cy, 1, 0, min);
         const height = 1 + reach(el, cx, cy, 0, -1, min) + reach(el, cx, cy, 0, 1, min);
-        if (width < min || height < min) out.push({ target: describe(el), width, height });
+        // Sampled on whole pixels, so a box at a fractional position may count one short.
+        if (width < min - 1 || height < min - 1) out.push({ target: describe(el), width, height });
       }
       return out;
     },
@@ -159,10 +160,10 @@ export async function axeViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * Whether a screen that breaks the checks fails its road. Until every screen
- * passes, what each screen breaks is attached to its test's report instead.
+ * Whether a screen that breaks the checks fails its road (else what it
+ * breaks is only attached to its test's report).
  */
-const ENFORCED = false;
+const ENFORCED = true;
 
 /**
  * Saves a picture of what the page shows now, under the screen's name, and
