@@ -222,7 +222,7 @@ function filterView(state: TransactionHistoryStatefulState) {
       <ZXText text="Remark" size={14} />
       <span className={styles.flex} />
       {FILTER_ROW.map((f, i) => (
-        <span key={f} className={styles.filterItem}>
+        <span key={f} className={i === 0 ? `${styles.filterItem} ${styles.firstFilter}` : styles.filterItem}>
           {i > 0 ? <Line width={1} height={10} color={blackAlpha(0.38)} /> : null}
           {filterBtn(state, f, onTap)}
         </span>
