@@ -19,7 +19,7 @@ const tab = (missions: Locator, index: number) => missions.getByTestId(`mission-
 const levelGroup = (missions: Locator, level: number) =>
   missions
     .getByTestId('mission-list')
-    .locator('> *')
+    .getByTestId('mission-card')
     .filter({ has: missions.page().getByTestId('mission-title').filter({ hasText: new RegExp(`^${level} Mission`) }) });
 
 /** Opens the exchange dialog of the Bronze mission and types the second password. */

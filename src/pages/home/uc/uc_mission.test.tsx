@@ -206,6 +206,31 @@ const tab = (t: EMissionType) => screen.getByTestId(`mission-tab-${t}`);
 const stack = () => nav.stack.map((r) => r.name ?? r.kind);
 
 describe('UcMission page', () => {
+  it('draws only the missions near the screen, and a mission opened before it was scrolled away is open again on return', async () => {
+    fetchSelf.mockReturnValue(of(Array.from({ length: 400 }, (_, i) => userTask(100 + i, i + 1, 0))));
+    await openPage();
+    await tap(tab(EMissionType.availble));
+    await settle();
+    const titles = () => screen.getAllByTestId('mission-title').map((t) => t.textContent);
+    expect(titles().length).toBeLessThan(40);
+    expect(titles()[0]).toContain('1 ');
+    await tap(screen.getAllByRole('button', { expanded: false })[0]);
+    expect(screen.getAllByRole('button', { expanded: true })).toHaveLength(1);
+
+    const list = screen.getByTestId('mission-list');
+    const scrollTo = (top: number) =>
+      act(async () => {
+        list.scrollTop = top;
+        fireEvent.scroll(list);
+      });
+    await scrollTo(80 * 300);
+    expect(titles().some((t) => t?.startsWith('300 '))).toBe(true);
+    expect(screen.queryAllByRole('button', { expanded: true })).toHaveLength(0);
+    await scrollTo(0);
+    expect(titles()[0]).toContain('1 ');
+    expect(screen.getAllByRole('button', { expanded: true })).toHaveLength(1);
+  });
+
   it('shows the system missions with their details; a level-0 mission is the free mission without number or star', async () => {
     fetchSys.mockReturnValue(of([sysTask(4, 0, { price: '0' }), sysTask(5, 2, { price: '12.50' })]));
     await openPage();

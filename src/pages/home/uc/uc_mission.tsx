@@ -14,7 +14,7 @@ import { ZxToast, failureText } from '../../../zxlib/ZxToast';
 import { ZXAlert } from '../../../zxlib/component/alert';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
-import { ZxExpansionTile } from '../../../zxlib/component/zx_expansion_tile';
+import { PageStorage, ZxExpansionTile } from '../../../zxlib/component/zx_expansion_tile';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { tr } from '../../../i18n';
@@ -46,6 +46,8 @@ export const MissionToasts = {
 } as const;
 
 const NAVY = '#0B1D51';
+/** A mission card's height with its margins, before it is measured. */
+const MISSION_ROW_HEIGHT = 80;
 
 /** The page's logic: the selected tab, the two lists and the purchases and activations. */
 export class UcMissionState {
@@ -198,8 +200,8 @@ export function UcMissionStateful() {
   const state = useViewState((redraw) => new UcMissionState(redraw));
 
   /** A rounded card; 5 of side padding unless the caller gives its own. */
-  const container = (child: ReactNode, padding?: string, key?: number) => (
-    <div key={key} className={styles.card} style={padding === undefined ? undefined : { padding }}>
+  const container = (child: ReactNode, padding?: string) => (
+    <div className={styles.card} data-testid="mission-card" style={padding === undefined ? undefined : { padding }}>
       {child}
     </div>
   );
@@ -266,7 +268,6 @@ export function UcMissionStateful() {
         </div>
       </div>,
       '20px 5px',
-      index,
     );
   };
 
@@ -298,21 +299,33 @@ export function UcMissionStateful() {
     const first = group[0];
     const running = group.filter((t) => t.status === RUNNING).length;
     return container(
-      <ZxExpansionTile title={misseionTitle(first.taskLevel ?? 0, running, first.maxRun)}>
+      // The page storage keeps a tile open while the list draws it away and back.
+      <ZxExpansionTile title={misseionTitle(first.taskLevel ?? 0, running, first.maxRun)} storageKey={`mission-${state.type}-${index}`}>
         {group.map((task, i) => itemExpansionBody(task, i))}
       </ZxExpansionTile>,
-      undefined,
-      index,
     );
   };
 
-  const expansionPanels = () => (
-    <RefreshList controller={state.refreshController} enablePullUp={false} onRefresh={state.onRefresh} testId="mission-list">
-      {state.type === EMissionType.exchage
-        ? state.sysTasks.map((_, i) => exchageItem(i))
-        : state.myTasks.map((_, i) => expansionMission(i))}
-    </RefreshList>
-  );
+  // The list draws only the missions near the screen.
+  const expansionPanels = () => {
+    const exchange = state.type === EMissionType.exchage;
+    return (
+      <PageStorage>
+        <RefreshList
+          controller={state.refreshController}
+          enablePullUp={false}
+          onRefresh={state.onRefresh}
+          testId="mission-list"
+          rows={{
+            count: exchange ? state.sysTasks.length : state.myTasks.length,
+            estimateSize: MISSION_ROW_HEIGHT,
+            key: (i) => `${state.type}-${i}`,
+            render: exchange ? exchageItem : expansionMission,
+          }}
+        />
+      </PageStorage>
+    );
+  };
 
   return (
     <div className={styles.body} style={{ backgroundImage: `url("${ImageAsset.titleBg2}")` }}>
