@@ -226,6 +226,26 @@ test.describe('10,000 entries', () => {
     await saveScreen(page, 'uc_detail_10000');
   });
 
+  test('the team page opens 10,000 members and scrolls them', async ({ page }) => {
+    await page.route('**/api/getTeams', async (route) => {
+      if ((route.request().postDataJSON() as { page: string }).page !== '1') return route.continue();
+      const ids = Array.from({ length: 10_000 }, (_, i) => 200_000 + i);
+      const teams = ids.map((id) => `{"userId":${id},"teamNumber":1,"teamExplosure":1.5,"createAt":"2024-03-01T12:00:00Z"}`);
+      const users = ids.map((id) => `{"userId":${id},"nickname":"Member ${id}","isAuth":${id % 2}}`);
+      await route.fulfill({ contentType: 'application/json', body: `{"code":0,"message":"success","value":{"teams":[${teams}],"users":[${users}]}}` });
+    });
+    await signInAfterLaunch(page);
+    await openRoute(page, 'uc/team');
+    const box = page.getByTestId('team-list');
+    await expect(box.getByTestId('team-member').first()).toContainText('Member 200000');
+    await scrollThrough(page, box, 'team-member');
+    const f = await figures(page);
+    report('team with 10,000 members', f);
+    expect(f.domNodes).toBeLessThan(DOM_LIMIT);
+    expect(f.heapMB).toBeLessThan(100);
+    await saveScreen(page, 'uc_team_10000');
+  });
+
   test('a transaction history opens and scrolls, and the back control answers', async ({ page }) => {
     await answerMany(page, '/api/userProduceRecord', 10_000);
     await signInAfterLaunch(page);
