@@ -32,7 +32,8 @@ function nextCaptcha(page: Page, request: APIRequestContext): Promise<string> {
 async function startFromOnboarding(page: Page, screenshot?: string) {
   const start = page.getByRole('button', { name: "Let's Start" });
   const dots = page.getByTestId('launch-dots').locator('span');
-  await expect(page.getByTestId('onboarding')).toBeVisible();
+  // The carousel library arrives on demand; swipes count once it has.
+  await expect(page.getByTestId('onboarding')).toHaveAttribute('data-ready', 'true');
   const count = await dots.count();
   // The slides lie side by side, so the last one's button is in the page (though off screen) from the start.
   for (let i = 1; i < count; i++) {

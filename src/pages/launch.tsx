@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import useEmblaCarousel from './components/lazy_embla';
+import useEmblaCarousel, { loadCarousel } from './components/lazy_embla';
 import type { LaunchAd } from '../entity/launch_ad';
 import { useTr } from '../i18n';
 import { Http } from '../network/http-client';
@@ -44,6 +44,8 @@ export class LaunchState implements ViewState {
 
   initState(): void {
     this.mounted = true;
+    // Fetched while the advertisement shows, so the slides can be swiped as soon as they appear.
+    loadCarousel().catch(() => undefined);
     this.launch().catch(() => {
       // The stored language holds on every road, also when the road failed before applying it.
       this.applyLanguage();
@@ -180,7 +182,7 @@ function Carousel({ state }: { state: LaunchState }) {
   }, [embla, state]);
   const last = state.images.length - 1;
   return (
-    <div className={styles.viewport} ref={viewportRef} data-testid="onboarding">
+    <div className={styles.viewport} ref={viewportRef} data-testid="onboarding" data-ready={embla !== undefined}>
       <div className={styles.container}>
         {state.images.map((path, i) => (
           <SliderItem key={i} state={state} isLast={i === last} path={path} />

@@ -9,7 +9,11 @@ let library: Promise<typeof import('embla-carousel')> | undefined;
 
 /** Loads the carousel library once. */
 export function loadCarousel(): Promise<typeof import('embla-carousel')> {
-  library ??= import('embla-carousel');
+  // A failed load (no connection) is tried again on the next call.
+  library ??= import('embla-carousel').catch((e: unknown) => {
+    library = undefined;
+    throw e;
+  });
   return library;
 }
 
