@@ -279,15 +279,29 @@ async function heapAfterGc(page, cdp) {
     await sleep(200);
   }
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  if (process.env.BENCH_HEAP_SNAPSHOTS) {
-    const chunks = [];
-    const onChunk = ({ chunk }) => chunks.push(chunk);
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-    writeFileSync(path.join(process.env.BENCH_HEAP_SNAPSHOTS, `heap-${Date.now()}.heapsnapshot`), chunks.join(''));
+  // A snapshot tells compiled code (which grows while the engine optimises
+  // the code that runs often) from the objects the app keeps.
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const text = chunks.join('');
+  if (process.env.BENCH_HEAP_SNAPSHOTS) writeFileSync(path.join(process.env.BENCH_HEAP_SNAPSHOTS, `heap-${Date.now()}.heapsnapshot`), text);
+  const snapshot = JSON.parse(text);
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let objects = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code') code += size;
+    else if (type !== 'native' && type !== 'synthetic' && type !== 'hidden') objects += size;
   }
-  return usedSize;
+  return { usedSize, code, objects };
 }
 
 /** One visit of every page: the four tabs and each named route, back to home after each. */
@@ -327,6 +341,8 @@ function printTable(result) {
     ['JS heap after GC, every page once', `${(result.heap.afterOneRound / 1048576).toFixed(2)} MB`],
     [`JS heap after GC, every page ${result.heap.rounds} times`, `${(result.heap.afterAllRounds / 1048576).toFixed(2)} MB`],
     ['JS heap growth', `${result.heap.growthPercent.toFixed(1)} %`],
+    ['  of it compiled code, once / all rounds', `${(result.heap.codeAfterOneRound / 1048576).toFixed(2)} / ${(result.heap.codeAfterAllRounds / 1048576).toFixed(2)} MB`],
+    ['  JS objects without code, growth', `${result.heap.objectGrowthPercent.toFixed(1)} %`],
   ];
   const w = Math.max(...rows.map((r) => r[0].length));
   console.log(`\nZolvex phone benchmark, ${result.date}, ${result.machine.nproc} x ${result.machine.cpu}`);
@@ -403,8 +419,9 @@ async function main() {
     for (let r = 2; r <= ROUNDS; r++) await visitEveryPage(page, routes);
     const afterAll = await heapAfterGc(page, cdp);
     await userCtx.close();
+    const growth = (key) => ((afterAll[key] - afterOne[key]) / afterOne[key]) * 100;
     if (opts.only === 'heap') {
-      console.log(`heap after one round ${afterOne}, after ${ROUNDS} rounds ${afterAll}: ${(((afterAll - afterOne) / afterOne) * 100).toFixed(1)} %`);
+      console.log(JSON.stringify({ afterOne, afterAll, growth: growth('usedSize'), objectGrowth: growth('objects') }));
       return;
     }
 
@@ -440,9 +457,15 @@ async function main() {
       heap: {
         routes,
         rounds: ROUNDS,
-        afterOneRound: afterOne,
-        afterAllRounds: afterAll,
-        growthPercent: ((afterAll - afterOne) / afterOne) * 100,
+        note: 'usedSize from Runtime.getHeapUsage after a forced GC; code and objects from a heap snapshot taken right after (objects: every JS value but compiled code)',
+        afterOneRound: afterOne.usedSize,
+        afterAllRounds: afterAll.usedSize,
+        growthPercent: growth('usedSize'),
+        codeAfterOneRound: afterOne.code,
+        codeAfterAllRounds: afterAll.code,
+        objectsAfterOneRound: afterOne.objects,
+        objectsAfterAllRounds: afterAll.objects,
+        objectGrowthPercent: growth('objects'),
       },
     };
     const out = path.resolve(repoRoot, opts.out);
