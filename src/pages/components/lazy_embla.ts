@@ -40,11 +40,12 @@ export default function useEmblaCarousel(
     if (!viewport) return;
     let live = true;
     let made: EmblaCarouselType | undefined;
-    void loadCarousel().then(({ default: EmblaCarousel }) => {
+    // Without the library the slides still show; they only cannot be swiped.
+    loadCarousel().then(({ default: EmblaCarousel }) => {
       if (!live) return;
       made = EmblaCarousel(viewport, stored.current.options, stored.current.plugins);
       setApi(made);
-    });
+    }, () => undefined);
     return () => {
       live = false;
       made?.destroy();

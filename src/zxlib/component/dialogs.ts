@@ -15,14 +15,17 @@ export function dialogsLoaded(dialogs: Dialogs): void {
   loaded = dialogs;
 }
 
-/** Loads the dialogs once. */
+/** Loads the dialogs once; a failed load (a lost connection) is tried again on the next use. */
 export function loadDialogs(): Promise<Dialogs> {
-  loading ??= import('./alert').then(({ ZXAlert }) => (loaded = { ZXAlert }));
+  if (!loading) {
+    loading = import('./alert').then(({ ZXAlert }) => (loaded = { ZXAlert }));
+    loading.catch(() => (loading = undefined));
+  }
   return loading;
 }
 
 /** Runs `use` with the dialogs: at once when they are loaded, else as soon as they are. */
 export function withDialogs(use: (dialogs: Dialogs) => void): void {
   if (loaded) use(loaded);
-  else void loadDialogs().then(use);
+  else loadDialogs().then(use, () => undefined);
 }
