@@ -1,11 +1,35 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+
+/**
+ * Puts the first chunk's style sheet into index.html: the first paint then
+ * waits for no second request (a round trip on a phone network), and the
+ * launch page's frame draws with the page itself.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle?.[file];
+          if (!asset || asset.type !== 'asset') return tag;
+          return `<style>${String(asset.source).replaceAll('</style', '<\\/style')}</style>`;
+        });
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   return {
-    plugins: [react()],
+    plugins: [react(), inlineEntryStyles()],
     server: { port: Number(env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
     css: { modules: { localsConvention: 'camelCaseOnly' } },
     // Every browser the app supports preloads modules itself; the polyfill would only weigh on the first chunk.
