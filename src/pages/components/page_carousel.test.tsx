@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageCarousel, itemAt, swipeTarget, windowAround } from './page_carousel';
 
 afterEach(() => {
@@ -106,5 +106,42 @@ describe('PageCarousel', () => {
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('item 1'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('automatic paging', () => {
+  let report: ((entries: Array<{ isIntersecting: boolean }>) => void) | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof report) {
+          report = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('pages only while the carousel shows, so a covered tab leaves no move unfinished', async () => {
+    const onPageChanged = vi.fn();
+    render(
+      <PageCarousel count={3} viewportFraction={1} loop autoPlay={{ delay: 4000, duration: 800 }} onPageChanged={onPageChanged} renderPage={(i) => <span>item {i}</span>} />,
+    );
+    const wait = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+    await wait(4000);
+    expect(onPageChanged.mock.calls.map((c) => c[0])).toEqual([1]);
+    act(() => report?.([{ isIntersecting: false }]));
+    await wait(12000);
+    expect(onPageChanged).toHaveBeenCalledTimes(1);
+    act(() => report?.([{ isIntersecting: true }]));
+    await wait(4000);
+    expect(onPageChanged.mock.calls.map((c) => c[0])).toEqual([1, 2]);
   });
 });

@@ -99,7 +99,18 @@ export function PageCarousel({ count, viewportFraction, loop, autoPlay, onPageCh
     latest.current.onPageChanged?.(itemAt(target, n));
   };
 
-  const paging = Boolean(autoPlay) && count >= 2;
+  // Automatic paging runs only while the carousel shows: a covered tab's
+  // carousel neither moves nor leaves a move unfinished.
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setShown(entries.some((e) => e.isIntersecting)));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const paging = Boolean(autoPlay) && count >= 2 && shown;
   useEffect(() => {
     if (!paging || !autoPlay || dragDx !== null) return;
     const timer = setTimeout(() => {
