@@ -150,7 +150,11 @@ export async function fieldsWithoutFocusShown(page: Page): Promise<string[]> {
 
 /** The WCAG 2.1 A and AA rules that the screen now shown breaks, colour contrast aside. */
 export async function axeViolations(page: Page): Promise<string[]> {
+  // Legacy mode runs axe inside the page itself: the default mode opens a
+  // blank page to finish its run, which leaves the road's page in the
+  // background, where its next picture may wait for a frame that never comes.
   const result = await new AxeBuilder({ page })
+    .setLegacyMode(true)
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .disableRules(['color-contrast'])
     .analyze();
