@@ -50,7 +50,6 @@ export default defineConfig(({ mode }) => {
         'react-i18next',
         '@capacitor/core',
         '@capacitor/preferences',
-        'embla-carousel-react',
         'embla-carousel',
         'dayjs',
         'dayjs/plugin/utc',

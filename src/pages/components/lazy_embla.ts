@@ -1,4 +1,4 @@
-// The carousel hook of embla-carousel-react with the library itself loaded on
+// A carousel hook in the manner of embla-carousel-react with the library itself loaded on
 // demand: the launch page shows its slides only after the launch
 // advertisement, so it starts without the carousel code. Same call and
 // result: `[viewportRef, api]`, the api once the library has arrived.
