@@ -234,10 +234,21 @@ async function signIn(context) {
   await page.close();
 }
 
+/**
+ * A finger's tap at the middle of an element. Playwright's own `page.tap` puts
+ * listeners into the page that check what each event hits; they would run in
+ * every measured event, so the bench taps at a point instead.
+ */
+async function fingerTap(page, selector) {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** The duration of one tap on a tab, from input to the next frame (null: under the threshold). */
 async function tapTab(page, tab) {
   await page.evaluate(() => (window.__bench.events = []));
-  await page.tap(`[data-testid="tab-${tab}"]`);
+  await fingerTap(page, `[data-testid="tab-${tab}"]`);
   await sleep(900);
   const events = (await probe(page)).events.filter((e) => TAP_EVENTS.has(e.name));
   return { durationMs: events.length ? events.reduce((m, e) => Math.max(m, e.duration), 0) : null, events };

@@ -1,5 +1,5 @@
 import '../components/jsdom-shims';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { of } from 'rxjs';
 import { User } from '../../entity/user';
 import { parseJson } from '../../entity/json';
@@ -37,6 +37,9 @@ function renderShell() {
 
 const selected = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
 const gate = () => screen.queryByText('Please login before proceed');
+/** The icon each tab shows (each keeps both loaded, one hidden). */
+const shownIcons = () => screen.getAllByRole('tab').map((t) => t.querySelector('img:not([hidden])')?.getAttribute('src'));
+const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 describe('HomeBar', () => {
   it('creates all four tab places at once, the home tab running its set-up', () => {
@@ -44,8 +47,7 @@ describe('HomeBar', () => {
     for (let i = 0; i < 4; i++) expect(screen.getByTestId(`tab-page-${i}`)).toBeInTheDocument();
     expect(bannerReq).toHaveBeenCalledTimes(1);
     expect(selected()).toBe(0);
-    const icons = screen.getAllByRole('tab').map((t) => t.querySelector('img')?.getAttribute('src'));
-    expect(icons).toEqual([tabActiveIcon(0), tabIcon(1), tabIcon(2), tabIcon(3)]);
+    expect(shownIcons()).toEqual([tabActiveIcon(0), tabIcon(1), tabIcon(2), tabIcon(3)]);
     expect(tabIcon(2)).toBe('images/icons/home/tabbar/tab_2.png');
     expect(tabActiveIcon(3)).toBe('images/icons/home/tabbar/tab_active_3.png');
   });
@@ -78,20 +80,60 @@ describe('HomeBar', () => {
     expect(gate()).toBeNull();
   });
 
-  it('draws the ads carousel only a frame after the first visit of its tab; covered tabs take no input', async () => {
+  it('draws the ads carousel only a frame after the first visit of its tab; a covered tab takes input again a frame after it is shown', async () => {
     vi.spyOn(Http, 'fetchAdsByType').mockReturnValue(of([]));
     act(() => subjectUser.next(signedIn));
     renderShell();
     const adsTab = screen.getByTestId('tab-page-1');
+    const homeTab = screen.getByTestId('tab-page-0');
     expect(adsTab).toHaveAttribute('inert');
     expect(within(adsTab).queryByTestId('carousel-placeholder')).toBeNull();
     fireEvent.click(screen.getByTestId('tab-1'));
-    expect(adsTab).not.toHaveAttribute('inert');
-    expect(screen.getByTestId('tab-page-0')).toHaveAttribute('inert');
-    expect(within(adsTab).queryByTestId('carousel-placeholder')).toBeNull(); // not in the frame that answers the tap
+    // The frame that answers the tap only moves the tabs.
+    expect(adsTab).not.toHaveAttribute('aria-hidden');
+    expect(homeTab).toHaveAttribute('aria-hidden', 'true');
+    expect(adsTab).toHaveAttribute('inert');
+    expect(within(adsTab).queryByTestId('carousel-placeholder')).toBeNull();
     expect(await within(adsTab).findByTestId('carousel-placeholder')).toBeInTheDocument();
+    expect(adsTab).not.toHaveAttribute('inert');
+    expect(homeTab).toHaveAttribute('inert');
     fireEvent.click(screen.getByTestId('tab-0'));
     expect(within(adsTab).getByTestId('carousel-placeholder')).toBeInTheDocument(); // kept once drawn
+    await waitFor(() => expect(adsTab).toHaveAttribute('inert'));
+    expect(homeTab).not.toHaveAttribute('inert');
+  });
+
+  it('switches on the press of a tap, drawing in the next frame; the tap then needs no click', async () => {
+    act(() => subjectUser.next(signedIn));
+    renderShell();
+    const tab = screen.getByTestId('tab-2');
+    fireEvent.pointerDown(tab, { isPrimary: true, button: 0 });
+    expect(selected()).toBe(0); // drawn in the frame's own step, not inside the event
+    await nextFrame();
+    expect(selected()).toBe(2);
+    expect(shownIcons()).toEqual([tabIcon(0), tabIcon(1), tabActiveIcon(2), tabIcon(3)]);
+    expect(fireEvent.touchEnd(tab)).toBe(false); // default prevented: no click follows a finger's tap
+    // A mouse's click after its press changes nothing.
+    fireEvent.click(tab);
+    expect(selected()).toBe(2);
+    // Other buttons than the main one and other pointers than the first do not switch.
+    fireEvent.pointerDown(screen.getByTestId('tab-3'), { isPrimary: true, button: 2 });
+    fireEvent.pointerDown(screen.getByTestId('tab-3'), { isPrimary: false, button: 0 });
+    await nextFrame();
+    expect(selected()).toBe(2);
+  });
+
+  it('signed out, a press switches nothing and the tap\'s click raises the gate once', async () => {
+    renderShell();
+    const tab = screen.getByTestId('tab-1');
+    fireEvent.pointerDown(tab, { isPrimary: true, button: 0 });
+    expect(fireEvent.touchEnd(tab)).toBe(true);
+    await nextFrame();
+    expect(selected()).toBe(0);
+    expect(gate()).toBeNull();
+    fireEvent.click(tab);
+    expect(screen.getAllByText('Please login before proceed')).toHaveLength(1);
+    expect(selected()).toBe(0);
   });
 
   it('redraws the labels on a language change, keeping the tab, and stops listening when gone', async () => {

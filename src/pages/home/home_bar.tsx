@@ -2,6 +2,7 @@
 // at once and kept alive, above a bottom navigation bar. While nobody is
 // signed in a tab tap raises the sign-in gate instead of switching.
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { UserService } from '../../service/user-service';
 import { ZXNotification } from '../../zxlib/notify/notification';
 import { ENotifyEvents } from '../../zxlib/notify/notify_event';
@@ -33,11 +34,17 @@ function createPages(): ReactNode[] {
 /** The shell's state: the tab on screen and the tap rule. */
 export class HomeBarState {
   currentIndex = 0;
+  /**
+   * The tab that takes input. It follows `currentIndex` a frame after a switch:
+   * making a whole tab inert (or not) repaints it, so the frame that answers
+   * the tap only moves the tab layers and the next one settles the rest.
+   */
+  inputIndex = 0;
   readonly pages: ReactNode[];
   /** Tabs whose heavy parts are drawn: the first one at once, the others a frame after their first visit. */
   readonly drawn = new Set<number>([0]);
-  private drawTimer: ReturnType<typeof setTimeout> | undefined;
-  private drawFrame: number | undefined;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private settleFrame: number | undefined;
 
   constructor(
     private readonly redraw: () => void,
@@ -52,8 +59,7 @@ export class HomeBarState {
 
   dispose(): void {
     ZXNotification.offTarget(this);
-    if (this.drawFrame !== undefined) cancelAnimationFrame(this.drawFrame);
-    clearTimeout(this.drawTimer);
+    this.cancelSettle();
   }
 
   /** A tab tap: signed out, the sign-in gate and no switch (the current tab included). */
@@ -62,20 +68,47 @@ export class HomeBarState {
       UserService.checkLoginStatus(context);
       return;
     }
+    if (index === this.currentIndex) return;
     this.currentIndex = index;
     this.redraw();
-    if (!this.drawn.has(index)) this.drawAfterNextFrame(index);
+    this.settleAfterNextFrame();
   }
 
-  /** Draws a tab's heavy parts once the frame showing the tab is out. */
-  private drawAfterNextFrame(index: number): void {
-    if (this.drawFrame !== undefined) cancelAnimationFrame(this.drawFrame);
-    clearTimeout(this.drawTimer);
-    this.drawFrame = requestAnimationFrame(() => {
-      this.drawFrame = undefined;
-      this.drawTimer = setTimeout(() => {
-        this.drawTimer = undefined;
-        this.drawn.add(index);
+  /**
+   * A finger or the main mouse button down on a tab: a signed-in user's tab
+   * switches at once, as a phone's tab bar does, without waiting for the
+   * click that ends the tap (which then finds the tab shown). The tab is
+   * drawn in the next frame's own step: the input events of the tap still to
+   * come then find the page as it was, with no layout of their own to wait
+   * for. Signed out, the click raises the gate.
+   */
+  onPress(index: number): void {
+    if (!UserService.curUser || index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.cancelSettle();
+    this.settleFrame = requestAnimationFrame(() => {
+      this.settleFrame = undefined;
+      flushSync(this.redraw);
+      this.settleAfterNextFrame();
+    });
+  }
+
+  private cancelSettle(): void {
+    if (this.settleFrame !== undefined) cancelAnimationFrame(this.settleFrame);
+    clearTimeout(this.settleTimer);
+    this.settleFrame = undefined;
+    this.settleTimer = undefined;
+  }
+
+  /** Once the frame showing the tab is out: the tab takes input and its heavy parts are drawn. */
+  private settleAfterNextFrame(): void {
+    this.cancelSettle();
+    this.settleFrame = requestAnimationFrame(() => {
+      this.settleFrame = undefined;
+      this.settleTimer = setTimeout(() => {
+        this.settleTimer = undefined;
+        this.inputIndex = this.currentIndex;
+        this.drawn.add(this.currentIndex);
         this.redraw();
       });
     });
@@ -96,9 +129,20 @@ export function HomeBar() {
         role="tab"
         aria-selected={active}
         data-testid={`tab-${index}`}
+        onPointerDown={(e) => {
+          if (e.isPrimary && e.button === 0) state.onPress(index);
+        }}
+        onTouchEnd={(e) => {
+          // The press already switched: the tap needs no click (nor the mouse events before it).
+          if (UserService.curUser) e.preventDefault();
+        }}
         onClick={() => state.onTap(context, index)}
       >
-        <img src={active ? tabActiveIcon(index) : tabIcon(index)} width={28} alt="" />
+        {/* Both icons stay loaded; a switch only shows the other one. */}
+        <span className={styles.icon}>
+          <img src={tabIcon(index)} width={28} height={28} alt="" hidden={active} />
+          <img src={tabActiveIcon(index)} width={28} height={28} alt="" hidden={!active} />
+        </span>
         <ZXText text={label} color={LABEL_COLOR} size={12} />
       </button>
     );
@@ -119,7 +163,7 @@ export function HomeBar() {
             className={i === state.currentIndex ? styles.tabPage : `${styles.tabPage} ${styles.hidden}`}
             data-testid={`tab-page-${i}`}
             aria-hidden={i !== state.currentIndex || undefined}
-            inert={i !== state.currentIndex || undefined}
+            inert={i !== state.inputIndex || undefined}
           >
             <TabShownProvider value={state.drawn.has(i)}>{page}</TabShownProvider>
           </div>

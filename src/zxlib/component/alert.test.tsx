@@ -87,14 +87,31 @@ describe('ZXAlert.loadding', () => {
 });
 
 describe('ZXAlert.spinKitFadingCircle', () => {
-  it('is 50 wide with 12 boxes alternating cyan and light blue over a 1200 ms cycle', () => {
-    render(<>{ZXAlert.spinKitFadingCircle()}</>);
-    const spinner = screen.getByRole('progressbar');
-    expect(spinner).toHaveStyle({ width: '50px', height: '50px' });
-    const dots = [...spinner.querySelectorAll<HTMLElement>('.spinnerDot')];
-    expect(dots).toHaveLength(12);
-    expect(dots.slice(0, 2).map((d) => d.style.background)).toEqual(['rgb(0, 188, 212)', 'rgb(3, 169, 244)']);
-    expect(new Set(dots.map((d) => d.style.animationDuration))).toEqual(new Set(['1200ms']));
+  it('is 50 wide with 12 boxes alternating cyan and light blue, each fading over a 1200 ms cycle a twelfth apart', () => {
+    const fades: { el: Element; options: KeyframeAnimationOptions; cancel: ReturnType<typeof vi.fn> }[] = [];
+    const animate = vi.fn(function (this: Element, _frames: Keyframe[], options: KeyframeAnimationOptions) {
+      const fade = { el: this, options, cancel: vi.fn() };
+      fades.push(fade);
+      return fade as unknown as Animation;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const { unmount } = render(<>{ZXAlert.spinKitFadingCircle()}</>);
+      const spinner = screen.getByRole('progressbar');
+      expect(spinner).toHaveStyle({ width: '50px', height: '50px' });
+      const dots = [...spinner.querySelectorAll<HTMLElement>('.spinnerDot')];
+      expect(dots).toHaveLength(12);
+      expect(dots.slice(0, 2).map((d) => d.style.background)).toEqual(['rgb(0, 188, 212)', 'rgb(3, 169, 244)']);
+      expect(fades.map((f) => f.el)).toEqual(dots);
+      expect(fades.map((f) => f.options.delay)).toEqual(dots.map((_, i) => (i - 12) * 100));
+      expect(new Set(fades.map((f) => `${f.options.duration} ${f.options.iterations}`))).toEqual(new Set(['1200 Infinity']));
+      const frames = animate.mock.calls[0][0];
+      expect(frames.find((f) => f.opacity === 1)?.offset).toBe(0.4);
+      unmount();
+      expect(fades.every((f) => f.cancel.mock.calls.length === 1)).toBe(true);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 });
 
