@@ -105,3 +105,38 @@ test('the functions tab title follows a switch to Indonesian', async ({ page }) 
   await expect(page.getByTestId('toast')).toHaveCount(0);
   await saveScreen(page, 'home_functions_indonesian');
 });
+
+test('a finger switches tabs on its tap with no click after it, showing the active icon; a mouse click and Enter switch too', async ({ page }) => {
+  await signInAfterLaunch(page);
+  await page.evaluate(() => {
+    (window as unknown as { clicks: number }).clicks = 0;
+    document.addEventListener('click', () => (window as unknown as { clicks: number }).clicks++, true);
+  });
+  const tab = (i: number) => home(page).getByTestId(`tab-${i}`);
+  /** The source of the one picture drawn at the middle of a tab's icon. */
+  const iconDrawn = (i: number) =>
+    tab(i).locator('img').first().evaluate((img) => {
+      const box = img.parentElement!.getBoundingClientRect();
+      const hits = document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      const drawn = hits.filter((e): e is HTMLImageElement => e instanceof HTMLImageElement);
+      return drawn.length === 1 ? new URL(drawn[0].src).pathname : `${drawn.length} pictures`;
+    });
+  const expectShown = async (i: number) => {
+    await expect(tab(i)).toHaveAttribute('aria-selected', 'true');
+    await expect(home(page).getByTestId(`tab-page-${i}`)).not.toHaveAttribute('inert');
+    for (const j of [0, 1, 2, 3].filter((j) => j !== i)) await expect(home(page).getByTestId(`tab-page-${j}`)).toHaveAttribute('inert', '');
+    expect(await iconDrawn(i)).toBe(`/images/icons/home/tabbar/tab_active_${i}.png`);
+    for (const j of [0, 1, 2, 3].filter((j) => j !== i)) expect(await iconDrawn(j)).toBe(`/images/icons/home/tabbar/tab_${j}.png`);
+  };
+  for (const i of [1, 2, 3, 0]) {
+    await tab(i).tap();
+    await expectShown(i);
+  }
+  expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
+  await tab(3).click();
+  await expectShown(3);
+  await tab(2).focus();
+  await page.keyboard.press('Enter');
+  await expectShown(2);
+  await saveScreen(page, 'home_functions_tab_after_keyboard');
+});

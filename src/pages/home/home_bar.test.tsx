@@ -10,7 +10,7 @@ import { ENotifyEvents } from '../../zxlib/notify/notify_event';
 import { Navigator } from '../../platform/navigator';
 import { i18n } from '../../i18n';
 import { enTexts, idTexts, initTestI18n } from '../components/test-support';
-import { HomeBar, TAB_LABEL_KEYS, tabActiveIcon, tabIcon } from './home_bar';
+import { DRAW_COVERED_AFTER_MS, HomeBar, TAB_LABEL_KEYS, tabActiveIcon, tabIcon } from './home_bar';
 
 const signedIn = User.of(parseJson('{"userId": 7, "nickname": "Ana", "isAuth": 1}'));
 
@@ -101,6 +101,18 @@ describe('HomeBar', () => {
     expect(within(adsTab).getByTestId('carousel-placeholder')).toBeInTheDocument(); // kept once drawn
     await waitFor(() => expect(adsTab).toHaveAttribute('inert'));
     expect(homeTab).not.toHaveAttribute('inert');
+  });
+
+  it('draws the covered tabs\' heavy parts once the shell has been idle a while, with no visit', async () => {
+    vi.spyOn(Http, 'fetchAdsByType').mockReturnValue(of([]));
+    act(() => subjectUser.next(signedIn));
+    renderShell();
+    const adsTab = screen.getByTestId('tab-page-1');
+    await act(() => new Promise((r) => setTimeout(r, DRAW_COVERED_AFTER_MS / 2)));
+    expect(within(adsTab).queryByTestId('carousel-placeholder')).toBeNull();
+    expect(await within(adsTab).findByTestId('carousel-placeholder', {}, { timeout: DRAW_COVERED_AFTER_MS * 2 })).toBeInTheDocument();
+    expect(adsTab).toHaveAttribute('inert');
+    expect(selected()).toBe(0);
   });
 
   it('switches on the press of a tap, drawing in the next frame; the tap then needs no click', async () => {

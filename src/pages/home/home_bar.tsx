@@ -31,6 +31,14 @@ function createPages(): ReactNode[] {
   return [<Home key="home" />, <Ads key="ads" />, <FunctionView key="function" />, <UserCenter key="me" />];
 }
 
+/**
+ * The covered tabs' heavy parts are drawn when the main thread is next idle
+ * this long after the shell appeared (at the latest `DRAW_COVERED_WITHIN_MS`
+ * later), off the path of the launch and of any tap.
+ */
+export const DRAW_COVERED_AFTER_MS = 1000;
+const DRAW_COVERED_WITHIN_MS = 2000;
+
 /** The shell's state: the tab on screen and the tap rule. */
 export class HomeBarState {
   currentIndex = 0;
@@ -41,8 +49,14 @@ export class HomeBarState {
    */
   inputIndex = 0;
   readonly pages: ReactNode[];
-  /** Tabs whose heavy parts are drawn: the first one at once, the others a frame after their first visit. */
+  /**
+   * Tabs whose heavy parts are drawn: the first one at once, the others once
+   * the shell has been idle a while after it appeared, or a frame after their
+   * first visit if that comes sooner.
+   */
   readonly drawn = new Set<number>([0]);
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private idleCallback: number | undefined;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private settleFrame: number | undefined;
 
@@ -55,11 +69,23 @@ export class HomeBarState {
 
   initState(): void {
     ZXNotification.on(ENotifyEvents.languageCharge, () => this.redraw(), this);
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      const drawAll = () => {
+        this.idleCallback = undefined;
+        this.pages.forEach((_, i) => this.drawn.add(i));
+        this.redraw();
+      };
+      if (typeof requestIdleCallback === 'function') this.idleCallback = requestIdleCallback(drawAll, { timeout: DRAW_COVERED_WITHIN_MS });
+      else drawAll();
+    }, DRAW_COVERED_AFTER_MS);
   }
 
   dispose(): void {
     ZXNotification.offTarget(this);
     this.cancelSettle();
+    clearTimeout(this.idleTimer);
+    if (this.idleCallback !== undefined) cancelIdleCallback(this.idleCallback);
   }
 
   /** A tab tap: signed out, the sign-in gate and no switch (the current tab included). */
