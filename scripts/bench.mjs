@@ -191,21 +191,41 @@ async function coldStart(browser, firstLoad) {
   };
 }
 
-const hookReady = (page) =>
-  page.waitForFunction(() => window.zxNavigatorKey?.currentState != null, null, { timeout: 60_000 });
+/**
+ * Resolves in the page, on a frame, once `test` holds; with the value `test`
+ * returned. Runs as a plain evaluation: Playwright's own waiting (and its
+ * locators) would load its helper script into the page, whose listeners for
+ * every pointer event then run inside each measured tap.
+ */
+const untilInPage = (page, test, arg) =>
+  page.evaluate(
+    ({ src, arg }) =>
+      new Promise((resolve, reject) => {
+        // eslint-disable-next-line no-new-func
+        const check = new Function('arg', `return (${src})(arg);`);
+        const timer = setTimeout(() => reject(new Error(`not met within 60 s: ${src}`)), 60_000);
+        const tick = () => {
+          const value = check(arg);
+          if (value) {
+            clearTimeout(timer);
+            resolve(value);
+          } else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    { src: test.toString(), arg },
+  );
+
+const hookReady = (page) => untilInPage(page, () => window.zxNavigatorKey?.currentState != null);
 
 const pushNamed = (page, name) => page.evaluate((n) => void window.zxNavigatorKey.currentState.pushNamed(n), name);
 const popToHome = (page) => page.evaluate(() => window.zxNavigatorKey.currentState.popUntil((r) => r.name === 'home'));
 
 const signedInHome = (page) =>
-  page.waitForFunction(
-    () => {
-      const title = document.querySelector('[data-route="home"] [data-testid="home-title"]');
-      return title && !/\bLogin\b/.test(title.textContent ?? '') ? performance.now() : false;
-    },
-    null,
-    { timeout: 60_000, polling: 'raf' },
-  ).then((handle) => handle.jsonValue());
+  untilInPage(page, () => {
+    const title = document.querySelector('[data-route="home"] [data-testid="home-title"]');
+    return title && !/\bLogin\b/.test(title.textContent ?? '') ? performance.now() : false;
+  });
 
 /** Signs the seeded user in once through the login page; the context keeps the stored user. */
 async function signIn(context) {
@@ -237,10 +257,14 @@ async function signIn(context) {
 /**
  * A finger's tap at the middle of an element. Playwright's own `page.tap` puts
  * listeners into the page that check what each event hits; they would run in
- * every measured event, so the bench taps at a point instead.
+ * every measured event, so the bench finds the element itself and taps at a
+ * point.
  */
 async function fingerTap(page, selector) {
-  const box = await page.locator(selector).boundingBox();
+  const box = await page.evaluate((sel) => {
+    const r = document.querySelector(sel)?.getBoundingClientRect();
+    return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+  }, selector);
   if (!box) throw new Error(`${selector} is not on screen`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

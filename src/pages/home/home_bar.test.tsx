@@ -10,7 +10,7 @@ import { ENotifyEvents } from '../../zxlib/notify/notify_event';
 import { Navigator } from '../../platform/navigator';
 import { i18n } from '../../i18n';
 import { enTexts, idTexts, initTestI18n } from '../components/test-support';
-import { DRAW_COVERED_AFTER_MS, HomeBar, TAB_LABEL_KEYS, tabActiveIcon, tabIcon } from './home_bar';
+import { HomeBar, TAB_LABEL_KEYS, tabActiveIcon, tabIcon } from './home_bar';
 
 const signedIn = User.of(parseJson('{"userId": 7, "nickname": "Ana", "isAuth": 1}'));
 
@@ -80,7 +80,7 @@ describe('HomeBar', () => {
     expect(gate()).toBeNull();
   });
 
-  it('draws the ads carousel only a frame after the first visit of its tab; a covered tab takes input again a frame after it is shown', async () => {
+  it('draws the ads carousel after the frame that answers its first visit; a covered tab takes input again a frame after it is shown', async () => {
     vi.spyOn(Http, 'fetchAdsByType').mockReturnValue(of([]));
     act(() => subjectUser.next(signedIn));
     renderShell();
@@ -94,8 +94,8 @@ describe('HomeBar', () => {
     expect(homeTab).toHaveAttribute('aria-hidden', 'true');
     expect(adsTab).toHaveAttribute('inert');
     expect(within(adsTab).queryByTestId('carousel-placeholder')).toBeNull();
-    expect(await within(adsTab).findByTestId('carousel-placeholder')).toBeInTheDocument();
-    expect(adsTab).not.toHaveAttribute('inert');
+    await waitFor(() => expect(adsTab).not.toHaveAttribute('inert'));
+    expect(within(adsTab).getByTestId('carousel-placeholder')).toBeInTheDocument();
     expect(homeTab).toHaveAttribute('inert');
     fireEvent.click(screen.getByTestId('tab-0'));
     expect(within(adsTab).getByTestId('carousel-placeholder')).toBeInTheDocument(); // kept once drawn
@@ -103,14 +103,13 @@ describe('HomeBar', () => {
     expect(homeTab).not.toHaveAttribute('inert');
   });
 
-  it('draws the covered tabs\' heavy parts once the shell has been idle a while, with no visit', async () => {
+  it('draws the covered tabs\' heavy parts when the shell is first idle, with no visit', async () => {
     vi.spyOn(Http, 'fetchAdsByType').mockReturnValue(of([]));
     act(() => subjectUser.next(signedIn));
     renderShell();
     const adsTab = screen.getByTestId('tab-page-1');
-    await act(() => new Promise((r) => setTimeout(r, DRAW_COVERED_AFTER_MS / 2)));
-    expect(within(adsTab).queryByTestId('carousel-placeholder')).toBeNull();
-    expect(await within(adsTab).findByTestId('carousel-placeholder', {}, { timeout: DRAW_COVERED_AFTER_MS * 2 })).toBeInTheDocument();
+    expect(within(adsTab).queryByTestId('carousel-placeholder')).toBeNull(); // not in the shell's first frame
+    expect(await within(adsTab).findByTestId('carousel-placeholder')).toBeInTheDocument();
     expect(adsTab).toHaveAttribute('inert');
     expect(selected()).toBe(0);
   });

@@ -32,12 +32,11 @@ function createPages(): ReactNode[] {
 }
 
 /**
- * The covered tabs' heavy parts are drawn when the main thread is next idle
- * this long after the shell appeared (at the latest `DRAW_COVERED_WITHIN_MS`
- * later), off the path of the launch and of any tap.
+ * The covered tabs' heavy parts are drawn the first time the main thread is
+ * idle after the shell appeared (at the latest this long after), off the
+ * path of the launch frame and of the taps that follow.
  */
-export const DRAW_COVERED_AFTER_MS = 1000;
-const DRAW_COVERED_WITHIN_MS = 2000;
+export const DRAW_COVERED_WITHIN_MS = 2000;
 
 /** The shell's state: the tab on screen and the tap rule. */
 export class HomeBarState {
@@ -50,9 +49,9 @@ export class HomeBarState {
   inputIndex = 0;
   readonly pages: ReactNode[];
   /**
-   * Tabs whose heavy parts are drawn: the first one at once, the others once
-   * the shell has been idle a while after it appeared, or a frame after their
-   * first visit if that comes sooner.
+   * Tabs whose heavy parts are drawn: the first one at once, the others when
+   * the shell is first idle, or a frame after their first visit if that comes
+   * sooner.
    */
   readonly drawn = new Set<number>([0]);
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -69,16 +68,14 @@ export class HomeBarState {
 
   initState(): void {
     ZXNotification.on(ENotifyEvents.languageCharge, () => this.redraw(), this);
-    this.idleTimer = setTimeout(() => {
+    const drawAll = () => {
       this.idleTimer = undefined;
-      const drawAll = () => {
-        this.idleCallback = undefined;
-        this.pages.forEach((_, i) => this.drawn.add(i));
-        this.redraw();
-      };
-      if (typeof requestIdleCallback === 'function') this.idleCallback = requestIdleCallback(drawAll, { timeout: DRAW_COVERED_WITHIN_MS });
-      else drawAll();
-    }, DRAW_COVERED_AFTER_MS);
+      this.idleCallback = undefined;
+      this.pages.forEach((_, i) => this.drawn.add(i));
+      this.redraw();
+    };
+    if (typeof requestIdleCallback === 'function') this.idleCallback = requestIdleCallback(drawAll, { timeout: DRAW_COVERED_WITHIN_MS });
+    else this.idleTimer = setTimeout(drawAll);
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config';
 import { ZXAlert } from './alert';
 import { lineIcon } from './line_icon';
@@ -73,13 +73,15 @@ export function ZxVideo({ url, file, looping = false, autoPlay = false, iconSize
   useEffect(() => {
     const video = ref.current!;
     let alive = true;
+    // The video's own news is drawn at a lower priority than the user's input
+    // (a tap on the tab bar, say), whose events may come in between.
     const onReady = () => {
       if (!alive) return;
-      setReady(true);
+      startTransition(() => setReady(true));
       if (autoPlay) play(video);
     };
     // A video that cannot be fetched or decoded shows the failed state, not the spinner.
-    const onError = () => alive && setFailed(true);
+    const onError = () => alive && startTransition(() => setFailed(true));
     const onPlay = () => alive && setPlaying(true);
     const onPause = () => alive && setPlaying(false);
     video.addEventListener('loadedmetadata', onReady);
