@@ -143,6 +143,15 @@ test.describe('10,000 entries', () => {
 
   const DOM_LIMIT = 2500;
 
+  /** The page's figures, printed and held to what a windowed page stays under. */
+  async function windowedFigures(page: Page, label: string) {
+    const f = await figures(page);
+    report(label, f);
+    expect(f.domNodes).toBeLessThan(DOM_LIMIT);
+    expect(f.heapMB).toBeLessThan(100);
+    return f;
+  }
+
   /**
    * Video elements in the box that lie wholly outside its visible part,
    * farther than `gap` px (a row whose gap below its tiles still shows counts
@@ -168,11 +177,8 @@ test.describe('10,000 entries', () => {
       await page.waitForTimeout(350);
     }
     await expect(carousel).toHaveAttribute('data-index', '3');
-    const f = await figures(page);
-    report('ads tab with 10,000 video ads', f);
-    expect(f.domNodes).toBeLessThan(DOM_LIMIT);
+    const f = await windowedFigures(page, 'ads tab with 10,000 video ads');
     expect(f.videos).toBeLessThanOrEqual(3);
-    expect(f.heapMB).toBeLessThan(100);
     await saveScreen(page, 'home_ads_10000');
 
     await shell(page).getByTestId('tab-0').click();
@@ -197,14 +203,11 @@ test.describe('10,000 entries', () => {
       await expect(box.getByTestId(row).first()).toBeVisible();
       report(`${name} with 10,000 entries, opened`, await figures(page));
       await scrollThrough(page, box, row);
-      const f = await figures(page);
-      report(`${name} with 10,000 entries, scrolled`, f);
-      expect(f.domNodes).toBeLessThan(DOM_LIMIT);
+      await windowedFigures(page, `${name} with 10,000 entries, scrolled`);
       // Only cards on screen hold a player.
       expect(await videosOffScreen(box)).toBe(0);
       expect(await box.locator('video').count()).toBeLessThanOrEqual(6);
-      expect(f.heapMB).toBeLessThan(100);
-      await saveScreen(page, `${route}_10000`);
+        await saveScreen(page, `${route}_10000`);
     });
   }
 
@@ -216,13 +219,10 @@ test.describe('10,000 entries', () => {
     const box = page.getByTestId('uc-detail-grid');
     await expect(box.getByTestId('uc-detail-ad').first()).toBeVisible();
     await scrollThrough(page, box, 'uc-detail-ad');
-    const f = await figures(page);
-    report('own user page with 10,000 ads', f);
-    expect(f.domNodes).toBeLessThan(DOM_LIMIT);
+    await windowedFigures(page, 'own user page with 10,000 ads');
     // Only tiles on screen hold a player: at most six rows of three show.
     expect(await videosOffScreen(box, 20)).toBe(0);
     expect(await box.locator('video').count()).toBeLessThanOrEqual(18);
-    expect(f.heapMB).toBeLessThan(100);
     await saveScreen(page, 'uc_detail_10000');
   });
 
@@ -239,10 +239,7 @@ test.describe('10,000 entries', () => {
     const box = page.getByTestId('team-list');
     await expect(box.getByTestId('team-member').first()).toContainText('Member 200000');
     await scrollThrough(page, box, 'team-member');
-    const f = await figures(page);
-    report('team with 10,000 members', f);
-    expect(f.domNodes).toBeLessThan(DOM_LIMIT);
-    expect(f.heapMB).toBeLessThan(100);
+    await windowedFigures(page, 'team with 10,000 members');
     await saveScreen(page, 'uc_team_10000');
   });
 
@@ -254,10 +251,7 @@ test.describe('10,000 entries', () => {
     const box = page.getByTestId('history-list');
     await expect(box.getByTestId('history-row').first()).toBeVisible();
     await scrollThrough(page, box, 'history-row');
-    const f = await figures(page);
-    report('transaction history with 10,000 records', f);
-    expect(f.domNodes).toBeLessThan(DOM_LIMIT);
-    expect(f.heapMB).toBeLessThan(100);
+    await windowedFigures(page, 'transaction history with 10,000 records');
     await saveScreen(page, 'transaction_history_10000');
     await page.getByTestId('app-bar-back').last().click();
     await expect(box).toHaveCount(0);
