@@ -141,6 +141,7 @@ async function phonePage(context, { cpu = PHONE.cpuSlowdown } = {}) {
     connectionType: 'cellular4g',
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  sessions.set(page, cdp);
   return { page, cdp };
 }
 
@@ -260,13 +261,28 @@ async function signIn(context) {
  * every measured event, so the bench finds the element itself and taps at a
  * point.
  */
+/**
+ * How long a finger rests on the glass in a tap. A phone's tap lasts about a
+ * tenth of a second; a tap with no time between touch and lift would put the
+ * lift's events (pointer up, touch end, the gesture's events) in front of the
+ * frame that answers the touch, which no finger does.
+ */
+const TAP_HOLD_MS = 80;
+
+/** The page's own inspector session, for input a finger makes. */
+const sessions = new WeakMap();
+
 async function fingerTap(page, selector) {
   const box = await page.evaluate((sel) => {
     const r = document.querySelector(sel)?.getBoundingClientRect();
     return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
   }, selector);
   if (!box) throw new Error(`${selector} is not on screen`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const cdp = sessions.get(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await sleep(TAP_HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The duration of one tap on a tab, from input to the next frame (null: under the threshold). */

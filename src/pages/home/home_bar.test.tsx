@@ -118,11 +118,14 @@ describe('HomeBar', () => {
     act(() => subjectUser.next(signedIn));
     renderShell();
     const tab = screen.getByTestId('tab-2');
+    const lookups = vi.spyOn(i18n, 't');
     fireEvent.pointerDown(tab, { isPrimary: true, button: 0 });
     expect(selected()).toBe(0); // drawn in the frame's own step, not inside the event
     await nextFrame();
     expect(selected()).toBe(2);
     expect(shownIcons()).toEqual([tabIcon(0), tabIcon(1), tabActiveIcon(2), tabIcon(3)]);
+    // The labels were looked up once for the language, not again for the switch.
+    expect(lookups.mock.calls.filter(([key]) => (TAB_LABEL_KEYS as readonly unknown[]).includes(key))).toEqual([]);
     expect(fireEvent.touchEnd(tab)).toBe(false); // default prevented: no click follows a finger's tap
     // A mouse's click after its press changes nothing.
     fireEvent.click(tab);

@@ -1,14 +1,14 @@
 // The tab bar shell behind the route "home": the four tab pages, all created
 // at once and kept alive, above a bottom navigation bar. While nobody is
 // signed in a tab tap raises the sign-in gate instead of switching.
-import type { ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { UserService } from '../../service/user-service';
 import { ZXNotification } from '../../zxlib/notify/notification';
 import { ENotifyEvents } from '../../zxlib/notify/notify_event';
 import { ZXText } from '../../zxlib/component/zx_text';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
-import { tr } from '../../i18n';
+import { useTr } from '../../i18n';
 import { useViewState } from '../components/use_view_state';
 import { Ads } from './ads';
 import { FunctionView } from './function/function_view';
@@ -138,61 +138,98 @@ export class HomeBarState {
   }
 }
 
+/** One tab of the bar; memoised, so a switch draws only the two tabs that change. */
+const TabBarItem = memo(function TabBarItem({
+  index,
+  label,
+  active,
+  state,
+  context,
+}: {
+  index: number;
+  label: string;
+  active: boolean;
+  state: HomeBarState;
+  context: BuildContext;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.item}
+      role="tab"
+      aria-selected={active}
+      data-testid={`tab-${index}`}
+      onPointerDown={(e) => {
+        if (e.isPrimary && e.button === 0) state.onPress(index);
+      }}
+      onTouchEnd={(e) => {
+        // The press already switched: the tap needs no click (nor the mouse events before it).
+        if (UserService.curUser) e.preventDefault();
+      }}
+      onClick={() => state.onTap(context, index)}
+    >
+      {/* Both icons stay loaded; a switch only shows the other one. */}
+      <span className={styles.icon}>
+        <img src={tabIcon(index)} width={28} height={28} alt="" hidden={active} />
+        <img src={tabActiveIcon(index)} width={28} height={28} alt="" hidden={!active} />
+      </span>
+      <ZXText text={label} color={LABEL_COLOR} size={12} />
+    </button>
+  );
+});
+
+/** One tab page's place in the stack; memoised like the bar's tabs. */
+const TabSlot = memo(function TabSlot({
+  index,
+  page,
+  shown,
+  takesInput,
+  drawn,
+}: {
+  index: number;
+  page: ReactNode;
+  shown: boolean;
+  takesInput: boolean;
+  drawn: boolean;
+}) {
+  return (
+    <div
+      className={shown ? styles.tabPage : `${styles.tabPage} ${styles.hidden}`}
+      data-testid={`tab-page-${index}`}
+      aria-hidden={!shown || undefined}
+      inert={!takesInput || undefined}
+    >
+      <TabShownProvider value={drawn}>{page}</TabShownProvider>
+    </div>
+  );
+});
+
 export function HomeBar() {
   const context = useNavigator();
   const state = useViewState((redraw) => new HomeBarState(redraw));
-
-  const tabBarItem = (index: number, label: string) => {
-    const active = index === state.currentIndex;
-    return (
-      <button
-        key={index}
-        type="button"
-        className={styles.item}
-        role="tab"
-        aria-selected={active}
-        data-testid={`tab-${index}`}
-        onPointerDown={(e) => {
-          if (e.isPrimary && e.button === 0) state.onPress(index);
-        }}
-        onTouchEnd={(e) => {
-          // The press already switched: the tap needs no click (nor the mouse events before it).
-          if (UserService.curUser) e.preventDefault();
-        }}
-        onClick={() => state.onTap(context, index)}
-      >
-        {/* Both icons stay loaded; a switch only shows the other one. */}
-        <span className={styles.icon}>
-          <img src={tabIcon(index)} width={28} height={28} alt="" hidden={active} />
-          <img src={tabActiveIcon(index)} width={28} height={28} alt="" hidden={!active} />
-        </span>
-        <ZXText text={label} color={LABEL_COLOR} size={12} />
-      </button>
-    );
-  };
-
-  const tabBar = () => (
-    <nav className={styles.tabBar} role="tablist">
-      {TAB_LABEL_KEYS.map((key, i) => tabBarItem(i, tr(key)))}
-    </nav>
-  );
+  // The labels are looked up once per language, not on every switch.
+  const t = useTr();
+  const labels = useMemo(() => TAB_LABEL_KEYS.map((key) => t(key)), [t]);
 
   return (
     <div className={styles.frame}>
       <div className={styles.stack}>
         {state.pages.map((page, i) => (
-          <div
+          <TabSlot
             key={i}
-            className={i === state.currentIndex ? styles.tabPage : `${styles.tabPage} ${styles.hidden}`}
-            data-testid={`tab-page-${i}`}
-            aria-hidden={i !== state.currentIndex || undefined}
-            inert={i !== state.inputIndex || undefined}
-          >
-            <TabShownProvider value={state.drawn.has(i)}>{page}</TabShownProvider>
-          </div>
+            index={i}
+            page={page}
+            shown={i === state.currentIndex}
+            takesInput={i === state.inputIndex}
+            drawn={state.drawn.has(i)}
+          />
         ))}
       </div>
-      {tabBar()}
+      <nav className={styles.tabBar} role="tablist">
+        {labels.map((label, i) => (
+          <TabBarItem key={i} index={i} label={label} active={i === state.currentIndex} state={state} context={context} />
+        ))}
+      </nav>
     </div>
   );
 }
