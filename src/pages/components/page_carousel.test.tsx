@@ -129,6 +129,23 @@ describe('automatic paging', () => {
     vi.unstubAllGlobals();
   });
 
+  it('draws no page again when it is covered or shown, nor on each move of a drag; a new current page draws them', () => {
+    const renderPage = vi.fn((i: number) => <span>item {i}</span>);
+    render(<PageCarousel count={3} viewportFraction={1} loop autoPlay={{ delay: 4000, duration: 800 }} renderPage={renderPage} />);
+    const drawn = renderPage.mock.calls.length;
+    act(() => report?.([{ isIntersecting: false }]));
+    act(() => report?.([{ isIntersecting: true }]));
+    const el = screen.getByTestId('carousel');
+    el.getBoundingClientRect = () => ({ width: 300, height: 100 }) as DOMRect;
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: 200, clientY: 50, button: 0 });
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 150, clientY: 50 });
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 100, clientY: 50 });
+    expect(renderPage).toHaveBeenCalledTimes(drawn);
+    fireEvent.pointerUp(el, { pointerId: 1, clientX: 100, clientY: 50 });
+    expect(renderPage.mock.calls.length).toBeGreaterThan(drawn);
+    expect(document.querySelector('[data-current="true"]')?.textContent).toBe('item 1');
+  });
+
   it('pages only while the carousel shows, so a covered tab leaves no move unfinished', async () => {
     const onPageChanged = vi.fn();
     render(

@@ -4,7 +4,7 @@
 // around the items, so even one or two items scroll endlessly (a carousel
 // library turns looping off when its slides cannot fill a loop). A swipe
 // moves one page; automatic paging moves one page after each delay.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import styles from './page_carousel.module.css';
 
 /** Pages drawn on each side of the current one. */
@@ -180,6 +180,18 @@ export function PageCarousel({ count, viewportFraction, loop, autoPlay, onPageCh
 
   const share = viewportFraction * 100;
   const inset = ((1 - viewportFraction) / 2) * 100;
+  // The pages are drawn again only when they or the current one change: a
+  // drag's every move, the end of a move and the carousel being covered or
+  // shown (which starts or stops paging) only move or restyle the track.
+  const pages = useMemo(
+    () =>
+      windowAround(current, count, loop).map((k) => (
+        <div key={k} className={styles.page} style={{ left: `${inset + k * share}%`, width: `${share}%` }} data-current={k === current}>
+          {renderPage(itemAt(k, count), Math.abs(k - current))}
+        </div>
+      )),
+    [current, count, loop, inset, share, renderPage],
+  );
   const dragging = dragDx !== null;
   const trackStyle: CSSProperties = {
     transform: `translateX(calc(${-current * share}% + ${dragDx ?? 0}px))`,
@@ -200,16 +212,7 @@ export function PageCarousel({ count, viewportFraction, loop, autoPlay, onPageCh
       onDragStart={(e) => e.preventDefault()}
     >
       <div ref={track} className={styles.track} style={trackStyle}>
-        {windowAround(current, count, loop).map((k) => (
-          <div
-            key={k}
-            className={styles.page}
-            style={{ left: `${inset + k * share}%`, width: `${share}%` }}
-            data-current={k === current}
-          >
-            {renderPage(itemAt(k, count), Math.abs(k - current))}
-          </div>
-        ))}
+        {pages}
       </div>
     </div>
   );

@@ -10,7 +10,7 @@ import { ENotifyEvents } from '../../zxlib/notify/notify_event';
 import { Navigator } from '../../platform/navigator';
 import { i18n } from '../../i18n';
 import { enTexts, idTexts, initTestI18n } from '../components/test-support';
-import { HomeBar, TAB_LABEL_KEYS, tabActiveIcon, tabIcon } from './home_bar';
+import { COVER_AFTER_MS, HomeBar, TAB_LABEL_KEYS, tabActiveIcon, tabIcon } from './home_bar';
 
 const signedIn = User.of(parseJson('{"userId": 7, "nickname": "Ana", "isAuth": 1}'));
 
@@ -80,7 +80,7 @@ describe('HomeBar', () => {
     expect(gate()).toBeNull();
   });
 
-  it('draws the ads carousel after the frame that answers its first visit; a covered tab takes input again a frame after it is shown', async () => {
+  it('draws the ads carousel after the frame that answers its first visit; a shown tab takes input a frame after the switch, the covered one stops a moment later', async () => {
     vi.spyOn(Http, 'fetchAdsByType').mockReturnValue(of([]));
     act(() => subjectUser.next(signedIn));
     renderShell();
@@ -96,11 +96,14 @@ describe('HomeBar', () => {
     expect(within(adsTab).queryByTestId('carousel-placeholder')).toBeNull();
     await waitFor(() => expect(adsTab).not.toHaveAttribute('inert'));
     expect(within(adsTab).getByTestId('carousel-placeholder')).toBeInTheDocument();
-    expect(homeTab).toHaveAttribute('inert');
+    // The covered tab stops taking input a moment later, once a finger's tap has lifted.
+    expect(homeTab).not.toHaveAttribute('inert');
+    await waitFor(() => expect(homeTab).toHaveAttribute('inert'), { timeout: COVER_AFTER_MS * 3 });
     fireEvent.click(screen.getByTestId('tab-0'));
     expect(within(adsTab).getByTestId('carousel-placeholder')).toBeInTheDocument(); // kept once drawn
-    await waitFor(() => expect(adsTab).toHaveAttribute('inert'));
-    expect(homeTab).not.toHaveAttribute('inert');
+    await waitFor(() => expect(homeTab).not.toHaveAttribute('inert'));
+    await waitFor(() => expect(adsTab).toHaveAttribute('inert'), { timeout: COVER_AFTER_MS * 3 });
+    expect(screen.getByTestId('tab-page-2')).toHaveAttribute('inert');
   });
 
   it('draws the covered tabs\' heavy parts when the shell is first idle, with no visit', async () => {

@@ -38,15 +38,20 @@ function createPages(): ReactNode[] {
  */
 export const DRAW_COVERED_WITHIN_MS = 2000;
 
+/** How long after a switch the covered tab stops taking input: after a finger's tap has lifted. */
+export const COVER_AFTER_MS = 400;
+
 /** The shell's state: the tab on screen and the tap rule. */
 export class HomeBarState {
   currentIndex = 0;
   /**
-   * The tab that takes input. It follows `currentIndex` a frame after a switch:
-   * making a whole tab inert (or not) repaints it, so the frame that answers
-   * the tap only moves the tab layers and the next one settles the rest.
+   * The tabs that take input (the others are inert). The shown tab joins a
+   * frame after a switch and the covered one leaves `COVER_AFTER_MS` later:
+   * making a whole tab inert, or not, restyles and repaints it, so the frame
+   * that answers the tap only moves the tab layers, and the covered tab's
+   * share of that work comes after the finger has lifted.
    */
-  inputIndex = 0;
+  readonly takingInput = new Set<number>([0]);
   readonly pages: ReactNode[];
   /**
    * Tabs whose heavy parts are drawn: the first one at once, the others when
@@ -58,6 +63,7 @@ export class HomeBarState {
   private idleCallback: number | undefined;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private settleFrame: number | undefined;
+  private coverTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly redraw: () => void,
@@ -119,20 +125,31 @@ export class HomeBarState {
   private cancelSettle(): void {
     if (this.settleFrame !== undefined) cancelAnimationFrame(this.settleFrame);
     clearTimeout(this.settleTimer);
+    clearTimeout(this.coverTimer);
     this.settleFrame = undefined;
     this.settleTimer = undefined;
+    this.coverTimer = undefined;
   }
 
-  /** Once the frame showing the tab is out: the tab takes input and its heavy parts are drawn. */
+  /**
+   * Once the frame showing the tab is out: the tab takes input and its heavy
+   * parts are drawn; a moment later the tabs it covers stop taking input.
+   */
   private settleAfterNextFrame(): void {
     this.cancelSettle();
     this.settleFrame = requestAnimationFrame(() => {
       this.settleFrame = undefined;
       this.settleTimer = setTimeout(() => {
         this.settleTimer = undefined;
-        this.inputIndex = this.currentIndex;
+        this.takingInput.add(this.currentIndex);
         this.drawn.add(this.currentIndex);
         this.redraw();
+        this.coverTimer = setTimeout(() => {
+          this.coverTimer = undefined;
+          this.takingInput.clear();
+          this.takingInput.add(this.currentIndex);
+          this.redraw();
+        }, COVER_AFTER_MS);
       });
     });
   }
@@ -220,7 +237,7 @@ export function HomeBar() {
             index={i}
             page={page}
             shown={i === state.currentIndex}
-            takesInput={i === state.inputIndex}
+            takesInput={state.takingInput.has(i)}
             drawn={state.drawn.has(i)}
           />
         ))}
