@@ -141,7 +141,6 @@ async function phonePage(context, { cpu = PHONE.cpuSlowdown } = {}) {
     connectionType: 'cellular4g',
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  sessions.set(page, cdp);
   return { page, cdp };
 }
 
@@ -256,12 +255,6 @@ async function signIn(context) {
 }
 
 /**
- * A finger's tap at the middle of an element. Playwright's own `page.tap` puts
- * listeners into the page that check what each event hits; they would run in
- * every measured event, so the bench finds the element itself and taps at a
- * point.
- */
-/**
  * How long a finger rests on the glass in a tap. A phone's tap lasts about a
  * tenth of a second; a tap with no time between touch and lift would put the
  * lift's events (pointer up, touch end, the gesture's events) in front of the
@@ -269,16 +262,18 @@ async function signIn(context) {
  */
 const TAP_HOLD_MS = 80;
 
-/** The page's own inspector session, for input a finger makes. */
-const sessions = new WeakMap();
-
-async function fingerTap(page, selector) {
+/**
+ * A finger's tap at the middle of an element, through the page's inspector
+ * session. Playwright's own `page.tap` puts listeners into the page that check
+ * what each event hits; they would run in every measured event, so the bench
+ * finds the element itself and touches a point.
+ */
+async function fingerTap(page, cdp, selector) {
   const box = await page.evaluate((sel) => {
     const r = document.querySelector(sel)?.getBoundingClientRect();
     return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
   }, selector);
   if (!box) throw new Error(`${selector} is not on screen`);
-  const cdp = sessions.get(page);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await sleep(TAP_HOLD_MS);
@@ -286,19 +281,19 @@ async function fingerTap(page, selector) {
 }
 
 /** The duration of one tap on a tab, from input to the next frame (null: under the threshold). */
-async function tapTab(page, tab) {
+async function tapTab(page, cdp, tab) {
   await page.evaluate(() => (window.__bench.events = []));
-  await fingerTap(page, `[data-testid="tab-${tab}"]`);
+  await fingerTap(page, cdp, `[data-testid="tab-${tab}"]`);
   await sleep(900);
   const events = (await probe(page)).events.filter((e) => TAP_EVENTS.has(e.name));
   return { durationMs: events.length ? events.reduce((m, e) => Math.max(m, e.duration), 0) : null, events };
 }
 
 /** Every tab switch of `rounds` rounds; each switch's duration from input to the next frame. */
-async function tabSwitches(page, rounds) {
+async function tabSwitches(page, cdp, rounds) {
   const switches = [];
   for (let r = 1; r <= rounds; r++) {
-    for (const tab of TAB_ROUND) switches.push({ round: r, tab, firstVisit: r === 1 && tab !== 0, ...(await tapTab(page, tab)) });
+    for (const tab of TAB_ROUND) switches.push({ round: r, tab, firstVisit: r === 1 && tab !== 0, ...(await tapTab(page, cdp, tab)) });
   }
   return switches;
 }
@@ -448,11 +443,11 @@ async function main() {
     await hookReady(page);
     await sleep(2500);
     if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] });
-    const switches = opts.only === 'heap' ? [] : await tabSwitches(page, ROUNDS);
+    const switches = opts.only === 'heap' ? [] : await tabSwitches(page, cdp, ROUNDS);
     if (process.env.BENCH_TRACE) await browser.stopTracing();
     // For comparison: taps on the tab already shown, which change nothing on screen.
     const sameTab = [];
-    for (let i = 0; i < (opts.only === 'heap' ? 0 : ROUNDS); i++) sameTab.push((await tapTab(page, 0)).durationMs ?? EVENT_THRESHOLD_MS);
+    for (let i = 0; i < (opts.only === 'heap' ? 0 : ROUNDS); i++) sameTab.push((await tapTab(page, cdp, 0)).durationMs ?? EVENT_THRESHOLD_MS);
     if (opts.only === 'tabs') {
       for (const s of switches) console.log(`round ${s.round} tab ${s.tab}: ${s.durationMs ?? `<${EVENT_THRESHOLD_MS}`} ms`);
       console.log(`taps on the tab shown: ${sameTab.join(', ')} ms`);

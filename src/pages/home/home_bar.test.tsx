@@ -153,23 +153,24 @@ describe('HomeBar', () => {
     expect(selected()).toBe(0);
   });
 
-  it('redraws the labels on a language change, keeping the tab, and stops listening when gone', async () => {
+  it('redraws the labels on a language change, keeping the tab, and its tabs stop listening when gone', async () => {
     act(() => subjectUser.next(signedIn));
     const { unmount } = renderShell();
     const labels = () => screen.getAllByRole('tab').map((t) => t.textContent);
     expect(labels()).toEqual(TAB_LABEL_KEYS.map((k) => enTexts[k]));
     fireEvent.click(screen.getByTestId('tab-3'));
 
+    // The bar follows the translations themselves; the tabs' pages hear the app's notice.
     await act(async () => {
       await i18n.changeLanguage('id_IDN');
-      ZXNotification.emit(ENotifyEvents.languageCharge, { index: 1 });
     });
     expect(labels()).toEqual(TAB_LABEL_KEYS.map((k) => idTexts[k]));
+    act(() => ZXNotification.emit(ENotifyEvents.languageCharge, { index: 1 }));
     expect(selected()).toBe(3);
 
     const before = ZXNotification._notifys.get(ENotifyEvents.languageCharge)?.length ?? 0;
     unmount();
     const after = ZXNotification._notifys.get(ENotifyEvents.languageCharge)?.length ?? 0;
-    expect(before - after).toBe(5); // the shell's and each of the four tabs'
+    expect(before - after).toBe(4); // each of the four tabs'
   });
 });

@@ -4,8 +4,6 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { UserService } from '../../service/user-service';
-import { ZXNotification } from '../../zxlib/notify/notification';
-import { ENotifyEvents } from '../../zxlib/notify/notify_event';
 import { ZXText } from '../../zxlib/component/zx_text';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
 import { useTr } from '../../i18n';
@@ -73,7 +71,6 @@ export class HomeBarState {
   }
 
   initState(): void {
-    ZXNotification.on(ENotifyEvents.languageCharge, () => this.redraw(), this);
     const drawAll = () => {
       this.idleTimer = undefined;
       this.idleCallback = undefined;
@@ -85,7 +82,6 @@ export class HomeBarState {
   }
 
   dispose(): void {
-    ZXNotification.offTarget(this);
     this.cancelSettle();
     clearTimeout(this.idleTimer);
     if (this.idleCallback !== undefined) cancelIdleCallback(this.idleCallback);
