@@ -1,7 +1,7 @@
 // Shared views as a user meets them in the browser: one-line title bars and
 // rows with long texts, taps on the academy's media cards, input dialogs
 // that open without moving the page, their fields' single underline, a
-// video that cannot load, and the web page view, which loads only http(s)
+// video still loading or unable to load, and the web page view, which loads only http(s)
 // pages of other sites.
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { openRoute, resetBackend, signIn } from './support/session';
@@ -158,6 +158,31 @@ test.describe('academy media cards', () => {
     await page.mouse.click(spot.x, spot.y);
     await expect(webView(page)).toBeVisible();
     await expect(webView(page).locator('header')).toContainText('Missions in two minutes');
+  });
+
+  test('a video still loading shows the spinner, its twelve dots fading in turn, until the video is ready', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/video/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openAcademy(page);
+    const spinner = academyCard(page, 'Missions in two minutes').getByTestId('spinner');
+    await expect(spinner).toBeVisible();
+    const dots = () =>
+      spinner.evaluate((el) => ({
+        fading: el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+        opacities: [...el.children].map((arm) => Number(getComputedStyle(arm.firstElementChild!).opacity)),
+      }));
+    const first = await dots();
+    expect(first.fading).toBe(12);
+    expect(new Set(first.opacities).size).toBeGreaterThan(1); // in turn, not all at once
+    await page.waitForTimeout(300);
+    expect((await dots()).opacities).not.toEqual(first.opacities);
+    await picture(page, 'uc_academy-video-loading');
+    release();
+    await expect(spinner).toHaveCount(0);
   });
 
   test('a video that cannot load shows its failed icon, no spinner, and its card still opens', async ({ page }) => {
