@@ -380,8 +380,9 @@ function printTable(result) {
     ['first-load script, decoded', `${(result.coldStart.firstLoadDecodedBytes / 1024).toFixed(1)} KB`],
     ['stored user: start to signed-in home tab', `${round1(result.storedUser.toHomeMs)} ms`],
     ['tab switch: worst (first visits included)', `${round1(result.tabSwitch.worstMs)} ms`],
+    ['  worst of all runs (each run\'s worst)', `${round1(result.tabSwitch.worstOfAllRunsMs)} ms (${result.tabSwitch.runWorsts.join(', ')})`],
     ['tab switch: median', `${round1(result.tabSwitch.medianMs)} ms`],
-    ['tab switch: worst first visit', `${round1(result.tabSwitch.worstFirstVisitMs)} ms`],
+    ['tab switch: worst first visit', `${round1(result.tabSwitch.worstFirstVisitMs)} ms (worst of all runs ${round1(result.tabSwitch.worstFirstVisitOfAllRunsMs)} ms)`],
     ['tap on the tab shown (nothing changes), median', `${round1(result.tabSwitch.sameTabTapMedianMs)} ms`],
     ['home carousel: long tasks in 12 s', `${result.carousel.count} (${round1(result.carousel.totalMs)} ms, worst ${round1(result.carousel.worstMs)} ms)`],
     ['JS heap after GC, every page once', `${(result.heap.afterOneRound / 1048576).toFixed(2)} MB`],
@@ -392,7 +393,7 @@ function printTable(result) {
   ];
   const w = Math.max(...rows.map((r) => r[0].length));
   console.log(`\nZolvex phone benchmark, ${result.date}, ${result.machine.nproc} x ${result.machine.cpu}`);
-  console.log(`medians of ${result.runs} runs; tab switches over ${result.rounds} rounds\n`);
+  console.log(`medians of ${result.runs} runs; tab switches: ${result.rounds} rounds a run\n`);
   for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`);
 }
 
@@ -436,20 +437,34 @@ async function main() {
       await page.close();
     }
 
-    console.log(`Tab switches (${ROUNDS} rounds)…`);
-    const { page, cdp } = await phonePage(userCtx);
-    await page.goto(APP);
-    await signedInHome(page);
-    await hookReady(page);
-    await sleep(2500);
-    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] });
-    const switches = opts.only === 'heap' ? [] : await tabSwitches(page, cdp, ROUNDS);
-    if (process.env.BENCH_TRACE) await browser.stopTracing();
+    // Tab switches: a fresh page per run, each run its rounds of the four tabs.
+    // One run's worst is one tap, and the page's first tap varies most (code
+    // and input paths running for the first time), so the table gives the
+    // median of the runs' worsts and, beside it, the worst of all runs.
+    const tabRuns = opts.only === 'heap' ? 0 : RUNS;
+    console.log(`Tab switches (${tabRuns} runs of ${ROUNDS} rounds)…`);
+    const runs = [];
+    let page;
+    let cdp;
+    for (let run = 1; run <= Math.max(tabRuns, 1); run++) {
+      await page?.close();
+      ({ page, cdp } = await phonePage(userCtx));
+      await page.goto(APP);
+      await signedInHome(page);
+      await hookReady(page);
+      await sleep(2500);
+      if (run > tabRuns) break;
+      const traced = process.env.BENCH_TRACE && run === 1;
+      if (traced) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] });
+      const switches = (await tabSwitches(page, cdp, ROUNDS)).map((s) => ({ run, ...s }));
+      if (traced) await browser.stopTracing();
+      runs.push(switches);
+      if (opts.only === 'tabs') for (const s of switches) console.log(`run ${run} round ${s.round} tab ${s.tab}: ${s.durationMs ?? `<${EVENT_THRESHOLD_MS}`} ms`);
+    }
     // For comparison: taps on the tab already shown, which change nothing on screen.
     const sameTab = [];
     for (let i = 0; i < (opts.only === 'heap' ? 0 : ROUNDS); i++) sameTab.push((await tapTab(page, cdp, 0)).durationMs ?? EVENT_THRESHOLD_MS);
     if (opts.only === 'tabs') {
-      for (const s of switches) console.log(`round ${s.round} tab ${s.tab}: ${s.durationMs ?? `<${EVENT_THRESHOLD_MS}`} ms`);
       console.log(`taps on the tab shown: ${sameTab.join(', ')} ms`);
       return;
     }
@@ -471,8 +486,10 @@ async function main() {
       return;
     }
 
-    const durations = switches.map((s) => s.durationMs ?? EVENT_THRESHOLD_MS);
-    const firstVisits = switches.filter((s) => s.firstVisit).map((s) => s.durationMs ?? EVENT_THRESHOLD_MS);
+    const duration = (s) => s.durationMs ?? EVENT_THRESHOLD_MS;
+    const worstOf = (switches) => Math.max(...switches.map(duration));
+    const runWorsts = runs.map(worstOf);
+    const runWorstFirstVisits = runs.map((switches) => worstOf(switches.filter((s) => s.firstVisit)));
     const result = {
       date: new Date().toISOString(),
       machine: { nproc: cpus().length, cpu: cpus()[0]?.model.trim() ?? 'unknown', node: process.version, chromium: browser.version() },
@@ -492,12 +509,15 @@ async function main() {
       storedUser: { toHomeMs: median(toHome), runs: toHome },
       tabSwitch: {
         note: `durations from the Event Timing API (pointer, touch and click events of each tap, the longest); a tap with no entry took under ${EVENT_THRESHOLD_MS} ms and counts as ${EVENT_THRESHOLD_MS}`,
-        worstMs: Math.max(...durations),
-        medianMs: median(durations),
-        worstFirstVisitMs: Math.max(...firstVisits),
+        worstMs: median(runWorsts),
+        worstOfAllRunsMs: Math.max(...runWorsts),
+        runWorsts,
+        medianMs: median(runs.flat().map(duration)),
+        worstFirstVisitMs: median(runWorstFirstVisits),
+        worstFirstVisitOfAllRunsMs: Math.max(...runWorstFirstVisits),
         sameTabTapMedianMs: median(sameTab),
         sameTabTaps: sameTab,
-        switches,
+        switches: runs.flat(),
       },
       carousel,
       heap: {
