@@ -1,4 +1,5 @@
 import '../components/jsdom-shims';
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { of } from 'rxjs';
 import { User } from '../../entity/user';
@@ -117,16 +118,26 @@ describe('HomeBar', () => {
     expect(selected()).toBe(0);
   });
 
-  it('switches on the press of a tap, drawing in the next frame; the tap then needs no click', async () => {
+  it('switches on the press of a tap, in the next frame and with no render in it; the tap then needs no click', async () => {
     act(() => subjectUser.next(signedIn));
-    renderShell();
+    const commits: string[] = [];
+    render(
+      <Profiler id="shell" onRender={(_, phase) => commits.push(phase)}>
+        <Navigator home={() => <HomeBar />} routes={{}} handleBrowserBack={false} />
+      </Profiler>,
+    );
     const tab = screen.getByTestId('tab-2');
     const lookups = vi.spyOn(i18n, 't');
+    await act(() => new Promise((r) => setTimeout(r))); // the covered tabs are drawn once idle
+    commits.length = 0;
     fireEvent.pointerDown(tab, { isPrimary: true, button: 0 });
-    expect(selected()).toBe(0); // drawn in the frame's own step, not inside the event
+    expect(selected()).toBe(0); // shown in the frame's own step, not inside the event
     await nextFrame();
     expect(selected()).toBe(2);
     expect(shownIcons()).toEqual([tabIcon(0), tabIcon(1), tabActiveIcon(2), tabIcon(3)]);
+    expect(screen.getByTestId('tab-page-0')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByTestId('tab-page-2')).not.toHaveAttribute('aria-hidden');
+    expect(commits).toEqual([]); // the frame that answers the press renders nothing
     // The labels were looked up once for the language, not again for the switch.
     expect(lookups.mock.calls.filter(([key]) => (TAB_LABEL_KEYS as readonly unknown[]).includes(key))).toEqual([]);
     expect(fireEvent.touchEnd(tab)).toBe(false); // default prevented: no click follows a finger's tap

@@ -1,8 +1,7 @@
 // The tab bar shell behind the route "home": the four tab pages, all created
 // at once and kept alive, above a bottom navigation bar. While nobody is
 // signed in a tab tap raises the sign-in gate instead of switching.
-import { memo, useMemo, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { UserService } from '../../service/user-service';
 import { ZXText } from '../../zxlib/component/zx_text';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
@@ -42,6 +41,8 @@ export const COVER_AFTER_MS = 400;
 /** The shell's state: the tab on screen and the tap rule. */
 export class HomeBarState {
   currentIndex = 0;
+  /** The shell's element, whose tab pages and tabs `show` updates. */
+  private frame: HTMLElement | null = null;
   /**
    * The tabs that take input (the others are inert). The shown tab joins a
    * frame after a switch and the covered one leaves `COVER_AFTER_MS` later:
@@ -95,7 +96,7 @@ export class HomeBarState {
     }
     if (index === this.currentIndex) return;
     this.currentIndex = index;
-    this.redraw();
+    this.show();
     this.settleAfterNextFrame();
   }
 
@@ -113,8 +114,37 @@ export class HomeBarState {
     this.cancelSettle();
     this.settleFrame = requestAnimationFrame(() => {
       this.settleFrame = undefined;
-      flushSync(this.redraw);
+      this.show();
       this.settleAfterNextFrame();
+    });
+  }
+
+  /** Keeps the shell's element, showing the current tab in it before its first paint. */
+  attach(frame: HTMLElement | null): void {
+    this.frame = frame;
+    this.show();
+  }
+
+  /**
+   * Puts the current tab on screen: moves the tab pages, marks the selected
+   * tab and swaps the tabs' icons. These few writes are all the frame that
+   * answers a switch changes, so they are made here rather than in a render:
+   * that frame then carries no render (the shell draws once it is out, for
+   * the input and heavy parts that follow).
+   */
+  private show(): void {
+    if (!this.frame) return;
+    const current = this.currentIndex;
+    this.frame.querySelectorAll<HTMLElement>('[data-tab-page]').forEach((page, i) => {
+      page.classList.toggle(styles.hidden, i !== current);
+      if (i === current) page.removeAttribute('aria-hidden');
+      else page.setAttribute('aria-hidden', 'true');
+    });
+    this.frame.querySelectorAll<HTMLElement>('[role="tab"]').forEach((tab, i) => {
+      tab.setAttribute('aria-selected', String(i === current));
+      const [icon, activeIcon] = tab.querySelectorAll('img');
+      icon.hidden = i === current;
+      activeIcon.hidden = i !== current;
     });
   }
 
@@ -155,13 +185,11 @@ export class HomeBarState {
 const TabBarItem = memo(function TabBarItem({
   index,
   label,
-  active,
   state,
   context,
 }: {
   index: number;
   label: string;
-  active: boolean;
   state: HomeBarState;
   context: BuildContext;
 }) {
@@ -170,7 +198,6 @@ const TabBarItem = memo(function TabBarItem({
       type="button"
       className={styles.item}
       role="tab"
-      aria-selected={active}
       data-testid={`tab-${index}`}
       onPointerDown={(e) => {
         if (e.isPrimary && e.button === 0) state.onPress(index);
@@ -181,37 +208,33 @@ const TabBarItem = memo(function TabBarItem({
       }}
       onClick={() => state.onTap(context, index)}
     >
-      {/* Both icons stay loaded; a switch only shows the other one. */}
+      {/* Both icons stay loaded; a switch only shows the other one (`HomeBarState.show`). */}
       <span className={styles.icon}>
-        <img src={tabIcon(index)} width={28} height={28} alt="" hidden={active} />
-        <img src={tabActiveIcon(index)} width={28} height={28} alt="" hidden={!active} />
+        <img src={tabIcon(index)} width={28} height={28} alt="" />
+        <img src={tabActiveIcon(index)} width={28} height={28} alt="" />
       </span>
       <ZXText text={label} color={LABEL_COLOR} size={12} />
     </button>
   );
 });
 
-/** One tab page's place in the stack; memoised like the bar's tabs. */
+/**
+ * One tab page's place in the stack; memoised like the bar's tabs. Whether
+ * it is on screen is `HomeBarState.show`'s to write.
+ */
 const TabSlot = memo(function TabSlot({
   index,
   page,
-  shown,
   takesInput,
   drawn,
 }: {
   index: number;
   page: ReactNode;
-  shown: boolean;
   takesInput: boolean;
   drawn: boolean;
 }) {
   return (
-    <div
-      className={shown ? styles.tabPage : `${styles.tabPage} ${styles.hidden}`}
-      data-testid={`tab-page-${index}`}
-      aria-hidden={!shown || undefined}
-      inert={!takesInput || undefined}
-    >
+    <div className={styles.tabPage} data-tab-page data-testid={`tab-page-${index}`} inert={!takesInput || undefined}>
       <TabShownProvider value={drawn}>{page}</TabShownProvider>
     </div>
   );
@@ -223,16 +246,16 @@ export function HomeBar() {
   // The labels are looked up once per language, not on every switch.
   const t = useTr();
   const labels = useMemo(() => TAB_LABEL_KEYS.map((key) => t(key)), [t]);
+  const attach = useCallback((frame: HTMLDivElement | null) => state.attach(frame), [state]);
 
   return (
-    <div className={styles.frame}>
+    <div ref={attach} className={styles.frame}>
       <div className={styles.stack}>
         {state.pages.map((page, i) => (
           <TabSlot
             key={i}
             index={i}
             page={page}
-            shown={i === state.currentIndex}
             takesInput={state.takingInput.has(i)}
             drawn={state.drawn.has(i)}
           />
@@ -240,7 +263,7 @@ export function HomeBar() {
       </div>
       <nav className={styles.tabBar} role="tablist">
         {labels.map((label, i) => (
-          <TabBarItem key={i} index={i} label={label} active={i === state.currentIndex} state={state} context={context} />
+          <TabBarItem key={i} index={i} label={label} state={state} context={context} />
         ))}
       </nav>
     </div>
