@@ -280,6 +280,27 @@ async function fingerTap(page, cdp, selector) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * A touch on the home tab's title bar, away from its buttons: the page's
+ * first touch, before the measured taps. The first touch a page gets waits
+ * longer in the browser before the page sees it (5 to 27 ms in traces,
+ * against 3 to 7 for later ones) and runs the page's pointer path for the
+ * first time; `firstTouch` measures that case on its own.
+ */
+async function touchTitleBar(page, cdp) {
+  const point = await page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="tab-page-0"] header')?.getBoundingClientRect();
+    if (!bar) return null;
+    const at = { x: bar.x + bar.width * 0.7, y: bar.y + bar.height / 2 };
+    return document.elementFromPoint(at.x, at.y)?.closest('button, a, [role="button"], [tabindex]') ? null : at;
+  });
+  if (!point) throw new Error('no blank place on the home title bar to touch');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await sleep(TAP_HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await sleep(1000);
+}
+
 /** The duration of one tap on a tab, from input to the next frame (null: under the threshold). */
 async function tapTab(page, cdp, tab) {
   await page.evaluate(() => (window.__bench.events = []));
@@ -383,6 +404,7 @@ function printTable(result) {
     ['  worst of all runs (each run\'s worst)', `${round1(result.tabSwitch.worstOfAllRunsMs)} ms (${result.tabSwitch.runWorsts.join(', ')})`],
     ['tab switch: median', `${round1(result.tabSwitch.medianMs)} ms`],
     ['tab switch: worst first visit', `${round1(result.tabSwitch.worstFirstVisitMs)} ms (worst of all runs ${round1(result.tabSwitch.worstFirstVisitOfAllRunsMs)} ms)`],
+    ['a page\'s first touch, on a tab: median (worst)', `${round1(result.tabSwitch.firstTouchMedianMs)} ms (${round1(result.tabSwitch.firstTouchWorstMs)} ms)`],
     ['tap on the tab shown (nothing changes), median', `${round1(result.tabSwitch.sameTabTapMedianMs)} ms`],
     ['home carousel: long tasks in 12 s', `${result.carousel.count} (${round1(result.carousel.totalMs)} ms, worst ${round1(result.carousel.worstMs)} ms)`],
     ['JS heap after GC, every page once', `${(result.heap.afterOneRound / 1048576).toFixed(2)} MB`],
@@ -437,23 +459,37 @@ async function main() {
       await page.close();
     }
 
-    // Tab switches: a fresh page per run, each run its rounds of the four tabs.
-    // One run's worst is one tap, and the page's first tap varies most (code
-    // and input paths running for the first time), so the table gives the
-    // median of the runs' worsts and, beside it, the worst of all runs.
     const tabRuns = opts.only === 'heap' ? 0 : RUNS;
+    const settledHome = async () => {
+      const opened = await phonePage(userCtx);
+      await opened.page.goto(APP);
+      await signedInHome(opened.page);
+      await hookReady(opened.page);
+      await sleep(2500);
+      return opened;
+    };
+    // A page's very first touch, when it is a tap on a tab (the ads tab's first visit).
+    console.log(`A page's first touch on a tab (${tabRuns})…`);
+    const firstTouch = [];
+    for (let run = 1; run <= tabRuns; run++) {
+      const opened = await settledHome();
+      firstTouch.push((await tapTab(opened.page, opened.cdp, 1)).durationMs ?? EVENT_THRESHOLD_MS);
+      await opened.page.close();
+    }
+    if (opts.only === 'tabs') console.log(`first touches on a tab: ${firstTouch.join(', ')} ms`);
+    // Tab switches: a fresh page per run, touched once on its title bar, then
+    // its rounds of the four tabs (the first round holds every tab's first
+    // visit). One run's worst is one tap, so the table gives the median of
+    // the runs' worsts and, beside it, the worst of all runs.
     console.log(`Tab switches (${tabRuns} runs of ${ROUNDS} rounds)…`);
     const runs = [];
     let page;
     let cdp;
     for (let run = 1; run <= Math.max(tabRuns, 1); run++) {
       await page?.close();
-      ({ page, cdp } = await phonePage(userCtx));
-      await page.goto(APP);
-      await signedInHome(page);
-      await hookReady(page);
-      await sleep(2500);
+      ({ page, cdp } = await settledHome());
       if (run > tabRuns) break;
+      await touchTitleBar(page, cdp);
       const traced = process.env.BENCH_TRACE && run === 1;
       if (traced) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] });
       const switches = (await tabSwitches(page, cdp, ROUNDS)).map((s) => ({ run, ...s }));
@@ -508,13 +544,16 @@ async function main() {
       },
       storedUser: { toHomeMs: median(toHome), runs: toHome },
       tabSwitch: {
-        note: `durations from the Event Timing API (pointer, touch and click events of each tap, the longest); a tap with no entry took under ${EVENT_THRESHOLD_MS} ms and counts as ${EVENT_THRESHOLD_MS}`,
+        note: `each run's page is touched once on its title bar before its rounds; firstTouches are taps on the ads tab as a page's very first touch; durations from the Event Timing API (pointer, touch and click events of each tap, the longest); a tap with no entry took under ${EVENT_THRESHOLD_MS} ms and counts as ${EVENT_THRESHOLD_MS}`,
         worstMs: median(runWorsts),
         worstOfAllRunsMs: Math.max(...runWorsts),
         runWorsts,
         medianMs: median(runs.flat().map(duration)),
         worstFirstVisitMs: median(runWorstFirstVisits),
         worstFirstVisitOfAllRunsMs: Math.max(...runWorstFirstVisits),
+        firstTouchMedianMs: median(firstTouch),
+        firstTouchWorstMs: Math.max(...firstTouch),
+        firstTouches: firstTouch,
         sameTabTapMedianMs: median(sameTab),
         sameTabTaps: sameTab,
         switches: runs.flat(),
