@@ -135,12 +135,13 @@ export class HomeBarState {
   private show(): void {
     if (!this.frame) return;
     const current = this.currentIndex;
-    this.frame.querySelectorAll<HTMLElement>('[data-tab-page]').forEach((page, i) => {
+    // The shell's own pages and tabs only, not any a tab page holds.
+    this.frame.querySelectorAll<HTMLElement>(':scope > div > [data-tab-page]').forEach((page, i) => {
       page.classList.toggle(styles.hidden, i !== current);
       if (i === current) page.removeAttribute('aria-hidden');
       else page.setAttribute('aria-hidden', 'true');
     });
-    this.frame.querySelectorAll<HTMLElement>('[role="tab"]').forEach((tab, i) => {
+    this.frame.querySelectorAll<HTMLElement>(':scope > nav > [role="tab"]').forEach((tab, i) => {
       tab.setAttribute('aria-selected', String(i === current));
       const [icon, activeIcon] = tab.querySelectorAll('img');
       icon.hidden = i === current;
