@@ -274,7 +274,11 @@ async function fingerTap(page, cdp, selector) {
     return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
   }, selector);
   if (!box) throw new Error(`${selector} is not on screen`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touchAt(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
+/** A finger's touch at a point of the page, held `TAP_HOLD_MS`, then lifted. */
+async function touchAt(cdp, point) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await sleep(TAP_HOLD_MS);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -295,9 +299,7 @@ async function touchTitleBar(page, cdp) {
     return document.elementFromPoint(at.x, at.y)?.closest('button, a, [role="button"], [tabindex]') ? null : at;
   });
   if (!point) throw new Error('no blank place on the home title bar to touch');
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await sleep(TAP_HOLD_MS);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchAt(cdp, point);
   await sleep(1000);
 }
 
@@ -485,10 +487,9 @@ async function main() {
     const runs = [];
     let page;
     let cdp;
-    for (let run = 1; run <= Math.max(tabRuns, 1); run++) {
+    for (let run = 1; run <= tabRuns; run++) {
       await page?.close();
       ({ page, cdp } = await settledHome());
-      if (run > tabRuns) break;
       await touchTitleBar(page, cdp);
       const traced = process.env.BENCH_TRACE && run === 1;
       if (traced) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] });
@@ -497,6 +498,8 @@ async function main() {
       runs.push(switches);
       if (opts.only === 'tabs') for (const s of switches) console.log(`run ${run} round ${s.round} tab ${s.tab}: ${s.durationMs ?? `<${EVENT_THRESHOLD_MS}`} ms`);
     }
+    // The last run's page goes on to the rest (with no tab runs, a page of its own).
+    if (!page) ({ page, cdp } = await settledHome());
     // For comparison: taps on the tab already shown, which change nothing on screen.
     const sameTab = [];
     for (let i = 0; i < (opts.only === 'heap' ? 0 : ROUNDS); i++) sameTab.push((await tapTab(page, cdp, 0)).durationMs ?? EVENT_THRESHOLD_MS);
