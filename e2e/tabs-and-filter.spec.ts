@@ -140,3 +140,25 @@ test('a finger switches tabs on its tap with no click after it, showing the acti
   await expectShown(2);
   await saveScreen(page, 'home_functions_tab_after_keyboard');
 });
+
+test('with the banner and ads requests failing, the home and ads tabs draw no carousel page and the tab bar still switches', async ({ page }) => {
+  await page.route('**/api/getBanner', (r) => r.abort());
+  await page.route('**/api/screenAds', (r) => r.abort());
+  await signInAfterLaunch(page);
+  const tabs = home(page).getByRole('tab');
+  await expect(home(page).getByTestId('tab-page-0').getByTestId('carousel-slide')).toHaveCount(0);
+  await home(page).getByTestId('tab-1').click();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(adsTab(page)).not.toHaveAttribute('aria-hidden');
+  await expect(adsTab(page).getByRole('search')).toBeVisible();
+  await expect(adsTab(page).getByTestId('carousel-slide')).toHaveCount(0);
+  await expect(adsTab(page).getByTestId('carousel-placeholder')).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await saveScreen(page, 'home_ads_fetch_failed');
+  await home(page).getByTestId('tab-3').click();
+  await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
+  await expect(adsTab(page)).toHaveAttribute('aria-hidden', 'true');
+  await home(page).getByTestId('tab-0').click();
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(home(page).getByTestId('tab-page-0')).not.toHaveAttribute('aria-hidden');
+});
