@@ -49,7 +49,7 @@ export interface SmallTarget {
  * way. The hit area is measured where taps land: through the target's middle,
  * across and down, as far as a tap still reaches the target (or what it
  * holds, or a label of it), so transparent padding and pseudo-elements count
- * and neighbours drawn over it do not; the screen's edge ends it. Targets
+ * and neighbours drawn over it do not; the screen's edge does not end it. Targets
  * covered at their middle (under a dialog, scrolled away) are not on screen
  * and are skipped.
  */
@@ -66,10 +66,21 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
         const label = hit.closest('label');
         return !!label && (label.control === el || label.contains(el));
       };
-      /** How far from (x, y) a tap still reaches `el`, stepping by (dx, dy), up to `limit`. */
+      /**
+       * How far from (x, y) a tap still reaches `el`, stepping by (dx, dy), up
+       * to `limit`. Reaching the screen's edge reaches the limit: nothing
+       * beyond it can take the tap, and a target there is either against the
+       * glass's edge or scrolled partly out of view.
+       */
       const reach = (el: Element, x: number, y: number, dx: number, dy: number, limit: number): number => {
         let d = 0;
-        while (d < limit && owns(el, x + (d + 1) * dx, y + (d + 1) * dy)) d++;
+        while (d < limit) {
+          const px = x + (d + 1) * dx;
+          const py = y + (d + 1) * dy;
+          if (px < 0 || py < 0 || px >= vw || py >= vh) return limit;
+          if (!owns(el, px, py)) break;
+          d++;
+        }
         return d;
       };
       const describe = (el: Element): string => {
