@@ -1,9 +1,14 @@
-// Development-only paths, answered only to requests from the loopback
-// address: read the live captcha and one-time codes, and re-seed all data
-// (which also forgets seen signatures and password locks).
+// Development-only paths, for the tests' own runner: read the live captcha
+// and one-time codes, and re-seed all data (which also forgets seen
+// signatures and password locks). They answer only a caller on the loopback
+// address that names this machine as host and is no web page: a request a
+// browser sends for a page carries an Origin or a Sec-Fetch-Site other than
+// "none", and a page reached through a rebound name carries that name as
+// host. They send no cross-origin header, so no page of another origin can
+// read them either.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
-import { sendJson } from './http-util';
+import { sendJson as sendJsonTo } from './http-util';
 import type { PasswordLockout } from './lockout';
 import type { OneTimeCodes } from './one-time-codes';
 import type { SeenSignatures } from './request-guard';
@@ -30,22 +35,42 @@ export interface DevDeps {
   log: (line: string) => void;
 }
 
+/** The host a request names (without its port), e.g. "127.0.0.1", "localhost" or "[::1]". */
+function hostName(req: IncomingMessage): string {
+  const host = (req.headers.host ?? '').toLowerCase();
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+}
+
+/** Whether a request comes from a program on this machine, not from a web page. */
+export function isLocalProgram(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  const name = hostName(req);
+  return (
+    isLoopbackAddress(req.socket.remoteAddress) &&
+    req.headers.origin === undefined &&
+    (site === undefined || site === 'none') &&
+    (name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name))
+  );
+}
+
 export function handleDev(req: IncomingMessage, res: ServerResponse, url: URL, deps: DevDeps): void {
-  if (!isLoopbackAddress(req.socket.remoteAddress)) {
-    sendJson(res, 403, { error: 'Development paths answer only requests from this machine' });
+  const sendJson = (status: number, value: unknown) => sendJsonTo(res, status, value, { sameOriginOnly: true });
+  if (!isLocalProgram(req)) {
+    req.resume();
+    sendJson(403, { error: 'Development paths answer only programs on this machine, not web pages' });
     return;
   }
   const now = deps.store.now();
   const route = `${req.method} ${url.pathname}`;
   if (route === 'GET /dev/captcha') {
     const code = deps.captchas.peek(url.searchParams.get('deviceId') ?? '', now);
-    if (code === undefined) sendJson(res, 404, { error: 'No live captcha for that device' });
-    else sendJson(res, 200, { code });
+    if (code === undefined) sendJson(404, { error: 'No live captcha for that device' });
+    else sendJson(200, { code });
   } else if (route === 'GET /dev/sms') {
     const key = smsKey(url.searchParams.get('mobile') ?? '', Number(url.searchParams.get('type') ?? '1'));
     const code = deps.smsCodes.peek(key, now);
-    if (code === undefined) sendJson(res, 404, { error: 'No live one-time code for that number and type' });
-    else sendJson(res, 200, { code });
+    if (code === undefined) sendJson(404, { error: 'No live one-time code for that number and type' });
+    else sendJson(200, { code });
   } else if (route === 'POST /dev/reset') {
     req.resume();
     deps.store.reset();
@@ -54,8 +79,8 @@ export function handleDev(req: IncomingMessage, res: ServerResponse, url: URL, d
     deps.seenSignatures.clear();
     deps.lockout.clear();
     deps.log('data re-seeded');
-    sendJson(res, 200, { ok: true });
+    sendJson(200, { ok: true });
   } else {
-    sendJson(res, 404, { error: 'Unknown development path' });
+    sendJson(404, { error: 'Unknown development path' });
   }
 }

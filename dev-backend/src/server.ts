@@ -3,7 +3,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleDev } from './dev-paths';
-import { BodyTooLarge, CORS_HEADERS, readBody, send, sendJson } from './http-util';
+import { BodyTooLarge, CLOSE_AFTER, CORS_HEADERS, readBody, send, sendJson } from './http-util';
 import { OneTimeCodes } from './one-time-codes';
 import { PAGE_HEADERS, academyPage, noticePage, registerPage } from './pages';
 import { Params } from './params';
@@ -18,7 +18,8 @@ import { serveAsset } from './static-files';
 import { Store } from './store';
 import { handleUpload } from './upload';
 
-const API_BODY_LIMIT = 1024 * 1024;
+/** The app's largest request is a few KB; a larger body is refused before it is read. */
+export const API_BODY_LIMIT = 64 * 1024;
 const CAPTCHA_TTL_MS = 5 * 60_000;
 const SMS_TTL_MS = 10 * 60_000;
 const SMS_ATTEMPTS = 5;
@@ -80,6 +81,7 @@ export function createServer(settings: BackendSettings, options: BackendOptions 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const started = Date.now();
     let envelope: Envelope;
+    let status = 200;
     if (req.method !== 'POST') {
       req.resume();
       envelope = failure(Code.malformed, 'Malformed request: use POST');
@@ -89,7 +91,10 @@ export function createServer(settings: BackendSettings, options: BackendOptions 
         envelope = await runApi(path, raw);
       } catch (e) {
         if (e instanceof ApiError) envelope = failure(e.code, e.message);
-        else if (e instanceof BodyTooLarge) envelope = failure(Code.malformed, 'Malformed request: the body is too large');
+        else if (e instanceof BodyTooLarge) {
+          status = 413;
+          envelope = failure(Code.malformed, 'Malformed request: the body is larger than 64 KB');
+        }
         else {
           log(`error in ${path}: ${e instanceof Error ? e.message : String(e)}`);
           envelope = failure(1500, 'Internal error of the stand-in backend');
@@ -97,14 +102,15 @@ export function createServer(settings: BackendSettings, options: BackendOptions 
       }
     }
     log(`${req.method} ${path} -> ${envelope.code} (${Date.now() - started} ms)`);
-    sendJson(res, 200, envelope);
+    sendJson(res, status, envelope, status === 413 ? { extra: CLOSE_AFTER } : {});
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS_HEADERS, 'access-control-max-age': '600' });
+      // The development paths allow no other origin, so a page's preflight for them fails.
+      res.writeHead(204, path.startsWith('/dev/') ? {} : { ...CORS_HEADERS, 'access-control-max-age': '600' });
       res.end();
       return;
     }
@@ -125,7 +131,7 @@ export function createServer(settings: BackendSettings, options: BackendOptions 
           : path === '/site/register.html'
             ? registerPage(url.searchParams.get('inviteCode'))
             : null;
-    if (pageHtml !== null) return send(res, 200, 'text/html; charset=utf-8', pageHtml, PAGE_HEADERS);
+    if (pageHtml !== null) return send(res, 200, 'text/html; charset=utf-8', pageHtml, { extra: PAGE_HEADERS });
     if (path === '/') return sendJson(res, 200, { service: 'Zolvex stand-in backend', ok: true });
     sendJson(res, 404, { error: 'Not found' });
   }

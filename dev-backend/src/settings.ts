@@ -16,6 +16,8 @@ export interface BackendSettings {
   uploadMaxBytes: number;
   /** Largest total of uploaded bytes held in memory. */
   uploadTotalMaxBytes: number;
+  /** Largest total of one user's uploaded bytes. */
+  uploadUserMaxBytes: number;
 }
 
 function positiveInt(value: unknown, fallback: number, name: string): number {
@@ -40,5 +42,6 @@ export function loadBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     watchIntervalMs: positiveInt(env.WATCH_INTERVAL_MS, 60_000, 'WATCH_INTERVAL_MS'),
     uploadMaxBytes: positiveInt(env.UPLOAD_MAX_BYTES, 20 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
     uploadTotalMaxBytes: positiveInt(env.UPLOAD_TOTAL_MAX_BYTES, 200 * 1024 * 1024, 'UPLOAD_TOTAL_MAX_BYTES'),
+    uploadUserMaxBytes: positiveInt(env.UPLOAD_USER_MAX_BYTES, 50 * 1024 * 1024, 'UPLOAD_USER_MAX_BYTES'),
   };
 }

@@ -34,9 +34,10 @@ export class Store {
     this.uploads.clear();
   }
 
-  uploadedBytes(): number {
+  /** Bytes uploaded by everyone, or by one user. */
+  uploadedBytes(userId?: number): number {
     let total = 0;
-    for (const u of this.uploads.values()) total += u.bytes.length;
+    for (const u of this.uploads.values()) if (userId === undefined || u.userId === userId) total += u.bytes.length;
     return total;
   }
 

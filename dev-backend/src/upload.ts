@@ -3,7 +3,7 @@
 // answers {"path"}; the file is then served under /assets/<path>.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyTooLarge, readBody, sendJson } from './http-util';
+import { BodyTooLarge, CLOSE_AFTER, readBody, sendJson } from './http-util';
 import type { BackendSettings } from './settings';
 import type { Store } from './store';
 
@@ -64,13 +64,18 @@ export async function handleUpload(
     bytes = await readBody(req, settings.uploadMaxBytes);
   } catch (e) {
     if (e instanceof BodyTooLarge) {
-      sendJson(res, 413, { error: `The file is larger than ${megabytes(settings.uploadMaxBytes)}` });
+      sendJson(res, 413, { error: `The file is larger than ${megabytes(settings.uploadMaxBytes)}` }, { extra: CLOSE_AFTER });
       return;
     }
     throw e;
   }
   if (bytes.length === 0) {
     sendJson(res, 400, { error: 'The file is empty' });
+    return;
+  }
+  // Each user has a share of their own, so one user cannot fill the store for the others.
+  if (store.uploadedBytes(user.userId) + bytes.length > settings.uploadUserMaxBytes) {
+    sendJson(res, 507, { error: `Your upload space of ${megabytes(settings.uploadUserMaxBytes)} is full` });
     return;
   }
   if (store.uploadedBytes() + bytes.length > settings.uploadTotalMaxBytes) {

@@ -34,6 +34,7 @@ beforeAll(async () => {
       watchIntervalMs: 60_000,
       uploadMaxBytes: 1024,
       uploadTotalMaxBytes: 10_000,
+      uploadUserMaxBytes: 4_000,
     },
     { log: () => {} },
   );

@@ -13,6 +13,7 @@ export const settings: BackendSettings = {
   watchIntervalMs: 60_000,
   uploadMaxBytes: 1024,
   uploadTotalMaxBytes: 10_000,
+  uploadUserMaxBytes: 4_000,
 };
 
 export interface Envelope {

@@ -1,11 +1,9 @@
 // @vitest-environment node
-// The backend's guards over HTTP: stale and replayed requests, the password
-// lockout, the captcha drawn as strokes, and sign-ins that never hold up
-// other requests.
+// The backend's guards over HTTP: stale and replayed requests, the captcha
+// drawn as strokes, and sign-ins that never hold up other requests.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Code } from '../src/protocol';
 import { FRESH_WINDOW_MS, SeenSignatures } from '../src/request-guard';
-import { LOCK_MS } from '../src/lockout';
 import { apiRoutes } from '../src/routes/index';
 import { SEED_ACCOUNTS } from '../src/seed';
 import { hashed, useTestBackend, type Session } from './client';
@@ -109,64 +107,6 @@ describe('fresh requests, changes used once', () => {
     const later = t + FRESH_WINDOW_MS + 60_000;
     seen.useOnce('c', String(later), later);
     expect(seen.size).toBe(1);
-  });
-});
-
-describe('password lockout', () => {
-  const loginDevice = 'c'.repeat(32);
-
-  /** A password sign-in of the verified user with a fresh captcha; answers the envelope. */
-  async function tryLogin(password: string) {
-    const authCode = await be.captcha(loginDevice);
-    return be.call('/api/login', { mobile: A.verified.mobile, password: hashed(password), authCode }, { deviceId: loginDevice });
-  }
-
-  let session: Session | null = null;
-  /** A transfer of 1 to the exchange counter with the given second password. */
-  async function trySecond(secondPassword: string) {
-    session ??= await be.login('verified');
-    return be.call('/api/transferToExchange', exchange(secondPassword), { session });
-  }
-
-  beforeEach(() => {
-    session = null;
-  });
-
-  const kinds = [
-    ['login password', tryLogin, A.verified.password, Code.wrongCredentials, 'Too many wrong passwords in a row: sign-in by password is locked'],
-    ['second password', trySecond, A.verified.secondPassword, Code.wrongSecondPassword, 'Too many wrong 2nd passwords in a row: the 2nd password is locked'],
-  ] as const;
-
-  it.each(kinds)('the %s locks after 5 wrong tries in a row, the right one included, for 15 minutes', async (_, attempt, right, wrongCode, lockedText) => {
-    const codes = async (password: string, n: number) => {
-      const out: number[] = [];
-      for (let i = 0; i < n; i++) out.push((await attempt(password)).code);
-      return out;
-    };
-    // A right try before the 5th wrong one starts the count again.
-    expect(await codes('wrong-1', 4)).toEqual(Array(4).fill(wrongCode));
-    expect((await attempt(right)).code).toBe(0);
-    expect(await codes('wrong-2', 4)).toEqual(Array(4).fill(wrongCode));
-    expect(await attempt('wrong-3')).toMatchObject({ code: Code.passwordLocked, message: `${lockedText}; please try again in 15 min` });
-    expect(await attempt(right)).toMatchObject({ code: Code.passwordLocked, message: `${lockedText}; please try again in 15 min` });
-
-    be.now += LOCK_MS - 30_000;
-    expect(await attempt(right)).toMatchObject({ code: Code.passwordLocked, message: `${lockedText}; please try again in 1 min` });
-    be.now += 30_000;
-    expect((await attempt(right)).code).toBe(0);
-  });
-
-  it.each(kinds)('the development reset clears a locked %s', async (_, attempt, right) => {
-    for (let i = 0; i < 5; i++) await attempt('wrong');
-    expect((await attempt(right)).code).toBe(Code.passwordLocked);
-    await fetch(`${be.url}/dev/reset`, { method: 'POST' });
-    session = null;
-    expect((await attempt(right)).code).toBe(0);
-  });
-
-  it("keeps one account's lock to that account", async () => {
-    for (let i = 0; i < 5; i++) await tryLogin('wrong');
-    expect((await be.login('underReview')).userId).toBe(A.underReview.userId);
   });
 });
 

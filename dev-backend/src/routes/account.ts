@@ -83,7 +83,7 @@ export const accountRoutes: Routes = {
     const mobile = c.p.mobile('mobile');
     const password = c.p.passwordHash('password', 'password');
     const u = c.store.userByMobile(mobile);
-    if (!u || !(await c.lockout.check(u.userId, 'login', password, u.passwordHash))) throw new ApiError(Code.wrongCredentials, 'Wrong phone number or password');
+    if (!u || !(await c.lockout.check(u.userId, c.deviceId, 'login', password, u.passwordHash))) throw new ApiError(Code.wrongCredentials, 'Wrong phone number or password');
     return startSession(u);
   }, CHANGES),
 
@@ -139,8 +139,10 @@ export const accountRoutes: Routes = {
     if (!u) throw new ApiError(Code.notFound, 'No account uses this phone number');
     checkSmsCode(c, mobile, SmsType.forgetPwd, code);
     u.passwordHash = await hashSecret(password);
-    // A reset password ends every session that may have been opened with the old one.
+    // A reset password ends every session that may have been opened with the
+    // old one, and lifts the password's locks: the one who resets is the owner.
     u.sessionToken = null;
+    c.lockout.clearAccount(u.userId, 'login');
     return true;
   }, CHANGES),
 };

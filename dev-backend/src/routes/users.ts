@@ -11,7 +11,7 @@ import { CHANGES, signedIn, type Routes, type UserCtx } from './endpoint';
 export async function checkSecondPassword(c: UserCtx, key: string): Promise<void> {
   if (c.me.secondPasswordHash === null) throw new ApiError(Code.notAllowed, 'Please set your 2nd password first');
   const typed = c.p.passwordHash(key, '2nd password');
-  if (!(await c.lockout.check(c.me.userId, 'second', typed, c.me.secondPasswordHash))) {
+  if (!(await c.lockout.check(c.me.userId, c.deviceId, 'second', typed, c.me.secondPasswordHash))) {
     throw new ApiError(Code.wrongSecondPassword, 'Wrong 2nd password');
   }
 }
@@ -101,6 +101,8 @@ export const userRoutes: Routes = {
     } else if (type === 2) {
       checkSmsCode(c, me.mobile, SmsType.update2nPwd, p.smsCode('smsCode'));
       me.secondPasswordHash = await hashSecret(newPwd);
+      // Set anew by one-time code: the old second password's locks are lifted.
+      c.lockout.clearAccount(me.userId, 'second');
     } else {
       throw new ApiError(Code.badParam, '"type" must be 1 (login password) or 2 (2nd password)');
     }
