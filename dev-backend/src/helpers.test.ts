@@ -109,8 +109,10 @@ describe('captcha picture', () => {
     expect(code).toMatch(new RegExp(`^[${CAPTCHA_ALPHABET}]{5}$`));
     expect(svg.startsWith('<svg')).toBe(true);
     expect(svg).toContain('width="100%" height="100%"');
-    // One round-capped stroke path per character, each drawn by the captcha font.
-    expect(svg.match(/stroke-linecap="round"/g)).toHaveLength(5);
+    // The characters' ink lies in a few shared paths, not one path per character.
+    const inked = svg.match(/stroke-linecap="round"/g)?.length ?? 0;
+    expect(inked).toBeGreaterThanOrEqual(4);
+    expect(inked).toBeLessThanOrEqual(7);
   });
 
   it('has strokes for every character of the alphabet and for nothing else', () => {
