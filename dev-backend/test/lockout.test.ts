@@ -101,6 +101,19 @@ describe.each(kinds)('the $kind', ({ attempt, right, wrongCode, deviceLocked, ac
     expect((await attempt('guess', device(102))).code).toBe(wrongCode);
   });
 
+  it('learns nothing past the limit from tries sent side by side', async () => {
+    const devices = Array.from({ length: ACCOUNT_WRONG_TRIES + 5 }, (_, i) => device(200 + i));
+    // A right try first, so that the second password's session is open before the burst.
+    expect((await attempt(right, OWNER_DEVICE)).code).toBe(0);
+    const answers = await Promise.all(devices.map((d) => attempt('guess', d)));
+    const count = (code: number) => answers.filter((a) => a.code === code).length;
+    // Checked side by side, yet only the first 20 answer "wrong"; the rest, whenever their check ends, wait.
+    expect(count(wrongCode)).toBe(ACCOUNT_WRONG_TRIES);
+    expect(count(Code.passwordLocked)).toBe(5);
+    // Those refused after their check did not count: the wait is still the first one.
+    expect(await attempt(right, OWNER_DEVICE)).toMatchObject({ code: Code.passwordLocked, message: `${accountSlowed}; please try again in 2 s` });
+  });
+
   it('is cleared by the development reset', async () => {
     await codes(attempt, 'wrong', OWNER_DEVICE, 5);
     expect((await attempt(right, OWNER_DEVICE)).code).toBe(Code.passwordLocked);
