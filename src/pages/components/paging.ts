@@ -65,21 +65,12 @@ export class NewestLoad {
 
   /** Begins a load of page `page` (1: a first page). */
   begin(page: number): ListLoad {
-    if (page === 1) {
-      const own = ++this.begun;
-      return {
-        apply: (change) => {
-          if (own !== this.begun) return false;
-          this.shown = own;
-          change();
-          return true;
-        },
-      };
-    }
-    const after = this.begun;
+    const first = page === 1;
+    const own = first ? ++this.begun : this.begun;
     return {
       apply: (change) => {
-        if (after !== this.begun || after !== this.shown) return false;
+        if (own !== this.begun || (!first && own !== this.shown)) return false;
+        this.shown = own;
         change();
         return true;
       },
