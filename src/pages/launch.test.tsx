@@ -94,33 +94,25 @@ describe('Launch road', () => {
     expect(onHome()).toBe(true);
   });
 
-  it('a failed advertisement requests the list once, applies the stored language and signs nobody in', async () => {
-    start(throwError(() => new HttpError('Network Error')));
+  // Whatever fails, the stored language is applied and the stored user signed
+  // in once, while the page stays on the slides with their start button.
+  it.each([
+    ['the advertisement request fails', () => throwError(() => new HttpError('Network Error')), 1, true],
+    ['the backend has no advertisement', () => of(null), 1, true],
+    ['the record has no times', () => of(ad('{"url": "a.png"}')), 2, true],
+    ['the sign-in after the advertisement fails', () => of(ad('{"url": "a.png", "times": 2}')), 2, false],
+  ] as const)('%s: the language applied and the stored user signed in once; the slides stay', async (_, launchAd, lists, succeeds) => {
+    if (!succeeds) autoLogin.mockRejectedValue(new Error(''));
+    start(launchAd() as ReturnType<typeof Http.fetchLaunchAd>);
     await pass(10_000);
-    expect(fetchImgs).toHaveBeenCalledTimes(1);
+    expect(fetchImgs).toHaveBeenCalledTimes(lists);
     expect(useDefault).toHaveBeenCalledTimes(1);
-    expect(autoLogin).not.toHaveBeenCalled();
+    expect(autoLogin).toHaveBeenCalledTimes(1);
     expect(countdown()).toBeNull();
     expect(screen.getAllByTestId('onboarding-slide')).toHaveLength(2);
     expect(onHome()).toBe(false);
-  });
-
-  it('a failed sign-in after the advertisement requests the list twice and stays on the slides', async () => {
-    autoLogin.mockRejectedValue(new Error(''));
-    start(of(ad('{"url": "a.png", "times": 2}')));
-    await pass(2000);
-    expect(fetchImgs).toHaveBeenCalledTimes(2);
-    expect(useDefault).toHaveBeenCalledTimes(1);
-    expect(onHome()).toBe(false);
-    expect(startBtn()).toBeInTheDocument();
-  });
-
-  it('a record without times requests the list twice and runs no countdown', async () => {
-    start(of(ad('{"url": "a.png"}')));
-    await pass(5000);
-    expect(fetchImgs).toHaveBeenCalledTimes(2);
-    expect(countdown()).toBeNull();
-    expect(autoLogin).not.toHaveBeenCalled();
+    fireEvent.click(startBtn()!);
+    expect(onHome()).toBe(true);
   });
 
   it('the start button during the automatic sign-in opens "home" once', async () => {

@@ -18,7 +18,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * The launch road: the launch advertisement with its countdown, the
  * onboarding pictures, the stored language, the automatic sign-in and then
- * "home". Any failure leaves the page on the onboarding slides.
+ * "home". Any failure leaves the page on the onboarding slides, the stored
+ * language applied and the stored user signed in all the same.
  */
 export class LaunchState implements ViewState {
   /** Onboarding picture paths, relative to the assets host. */
@@ -30,6 +31,8 @@ export class LaunchState implements ViewState {
   imagesFailed = false;
   private mounted = false;
   private languageApplied = false;
+  /** The automatic sign-in, once started. */
+  private signIn: Promise<unknown> | null = null;
   private gone = false;
 
   constructor(
@@ -47,10 +50,21 @@ export class LaunchState implements ViewState {
     // Fetched while the advertisement shows, so the slides can be swiped as soon as they appear.
     loadCarousel().catch(() => undefined);
     this.launch().catch(() => {
-      // The stored language holds on every road, also when the road failed before applying it.
+      // The stored language and the stored user hold on every road, also when
+      // the road failed before reaching them; the slides stay.
       this.applyLanguage();
+      void this.signInStored();
       this.refreshLaunchImages();
     });
+  }
+
+  /** Starts the automatic sign-in once, without waiting for it; no stored user leaves nobody signed in. */
+  private signInStored(): Promise<unknown> {
+    if (!this.signIn) {
+      this.signIn = UserService.autoLogin();
+      this.signIn.catch(() => undefined);
+    }
+    return this.signIn;
   }
 
   /** Starts applying the stored language once, without waiting for it. */
@@ -78,7 +92,7 @@ export class LaunchState implements ViewState {
     if (times === undefined) throw new Error('The launch advertisement has no display time');
     await delay(times * 1000);
     this.applyLanguage();
-    await UserService.autoLogin();
+    await this.signInStored();
     this.toHome();
   }
 

@@ -18,11 +18,11 @@ import { subjectUser } from '../../service/user-service';
 import { UserWalletService } from '../../service/user-wallet-service';
 import { AdsState } from '../home/ads';
 import { TransactionHistoryStatefulState } from '../home/uc/transaction_history';
-import { UcAcademyStatefulState } from '../home/uc/uc_academy';
+import { EAcademyType, UcAcademyStatefulState } from '../home/uc/uc_academy';
 import { UcAddExposureStatefulState } from '../home/uc/uc_add_exposure';
 import { UcCollectedStatefulState } from '../home/uc/uc_collected';
 import { UcTeamState } from '../home/uc/uc_team';
-import { initTestI18n } from './test-support';
+import { initTestI18n, pending } from './test-support';
 
 const json = (text: string) => parseJson(text);
 /** Ten entry ids of page n: n01 to n10. */
@@ -168,5 +168,130 @@ describe('a page that fails to load is asked for again', () => {
     await settle();
     expect(pages().slice(-3)).toEqual([2, 2, 3]);
     expect(list.entries()).toEqual([...idsOf(1), ...idsOf(2), ...idsOf(3)]);
+  });
+});
+
+// Two loads under way at once, their answers arriving newest first: the list
+// shows only what its newest load asked for, and paging goes on from there.
+type Request = 'fetchAdsByType' | 'searchAds' | 'fetchAcademy' | 'searchAcademy' | 'fetchLikeAds' | 'searchCollectedAds';
+const PAGE_ARG: Record<Request, number> = { fetchAdsByType: 2, searchAds: 2, fetchAcademy: 0, searchAcademy: 1, fetchLikeAds: 0, searchCollectedAds: 1 };
+
+interface RaceList {
+  entries(): number[];
+  /** Starts two loads, the older first. */
+  race(): void;
+  pullUp(): unknown;
+}
+
+interface Race {
+  list: string;
+  requests: Request[];
+  answer(ids: number[]): unknown;
+  open(): RaceList;
+  /** What the list shows once both answered: the newer load's entries, or the older first page a later page was asked on top of. */
+  shows: 'newer' | 'older';
+}
+
+function adsRaceTab(race: (s: AdsState) => void): RaceList {
+  subjectUser.next(User.of(json('{"userId": 7, "isAuth": 1}')));
+  const nav = new NavigatorState({});
+  nav.push(pageRoute(() => null));
+  const s = state(new AdsState(nav, () => {}));
+  return { entries: () => s.ads.map((a) => a.id as number), race: () => race(s), pullUp: () => s.onPageChanged(s.ads.length - 1) };
+}
+
+function academyRace(race: (s: UcAcademyStatefulState) => void): RaceList {
+  const s = state(new UcAcademyStatefulState(() => {}));
+  return { entries: () => s.academys.map((a) => a.id as number), race: () => race(s), pullUp: s._onLoading };
+}
+
+function favouritesRace(race: (s: UcCollectedStatefulState) => void): RaceList {
+  const s = state(new UcCollectedStatefulState(() => {}));
+  return { entries: () => s.ads.map((a) => a.id as number), race: () => race(s), pullUp: s._onLoading };
+}
+
+const academyItem = (id: number) => Academy.of(json(`{"id": ${id}, "type": 1}`));
+
+const RACES: Race[] = [
+  {
+    list: 'ads tab: banner, then back to video before either answered',
+    requests: ['fetchAdsByType'],
+    answer: (ids) => ids.map(ad),
+    open: () => adsRaceTab((s) => (s.clickType(), s.clickType())),
+    shows: 'newer',
+  },
+  {
+    list: 'ads tab: the type switch, then the end of the old list reached',
+    requests: ['fetchAdsByType'],
+    answer: (ids) => ids.map(ad),
+    open: () => adsRaceTab((s) => (s.clickType(), s.onPageChanged(9))),
+    shows: 'older',
+  },
+  {
+    list: 'academy: "PDF", then "Video"',
+    requests: ['fetchAcademy', 'searchAcademy'],
+    answer: (ids) => ids.map(academyItem),
+    open: () => academyRace((s) => (void s.clickType(EAcademyType.pdf), void s.clickType(EAcademyType.video))),
+    shows: 'newer',
+  },
+  {
+    list: 'academy: a pull-up, then a kind tap',
+    requests: ['fetchAcademy', 'searchAcademy'],
+    answer: (ids) => ids.map(academyItem),
+    open: () => academyRace((s) => (void s._onLoading(), void s.clickType(EAcademyType.video))),
+    shows: 'newer',
+  },
+  {
+    list: 'academy: a kind tap, then a pull-up on the old list',
+    requests: ['fetchAcademy', 'searchAcademy'],
+    answer: (ids) => ids.map(academyItem),
+    open: () => academyRace((s) => (void s.clickType(EAcademyType.pdf), void s._onLoading())),
+    shows: 'older',
+  },
+  {
+    list: 'favourites: a pull-up, then a search',
+    requests: ['fetchLikeAds', 'searchCollectedAds'],
+    answer: (ids) => ids.map(ad),
+    open: () => favouritesRace((s) => (void s._onLoading(), s.onSearchChanged('abc'), s.clickSearch())),
+    shows: 'newer',
+  },
+  {
+    list: 'favourites: a search, then the field cleared and searched again',
+    requests: ['fetchLikeAds', 'searchCollectedAds'],
+    answer: (ids) => ids.map(ad),
+    open: () => favouritesRace((s) => (s.onSearchChanged('abc'), s.clickSearch(), s.onSearchChanged(''), s.clickSearch())),
+    shows: 'newer',
+  },
+];
+
+describe('a list keeps only the answers of its newest load', () => {
+  it.each(RACES)('$list', async ({ requests, answer, open, shows }) => {
+    const calls: { page: number; request: ReturnType<typeof pending<unknown>> }[] = [];
+    for (const name of requests) {
+      vi.spyOn(Http, name).mockImplementation(((...args: unknown[]) => {
+        const request = pending<unknown>();
+        calls.push({ page: args[PAGE_ARG[name]] as number, request });
+        return request.stream;
+      }) as never);
+    }
+    // a first page's entries tell its load apart, a later page's its number
+    const idsFor = (i: number) => (i === 0 ? idsOf(1) : calls[i].page === 1 ? idsOf(10 + i) : idsOf(calls[i].page));
+    const answerCall = async (i: number) => {
+      calls[i].request.answer(answer(idsFor(i)));
+      await settle();
+    };
+    const list = open();
+    await answerCall(0);
+    expect(list.entries()).toEqual(idsOf(1));
+
+    list.race();
+    expect(calls).toHaveLength(3);
+    await answerCall(2);
+    await answerCall(1);
+    expect(list.entries()).toEqual(idsFor(shows === 'newer' ? 2 : 1));
+
+    // paging goes on from the first page shown
+    void list.pullUp();
+    expect(calls.at(-1)!.page).toBe(2);
   });
 });

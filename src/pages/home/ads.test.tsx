@@ -238,8 +238,10 @@ describe('AdsState search', () => {
     state.clickSearch();
     expect(toastText()).toBe('No search found');
     expect(ids(state.ads)).toEqual([...Array(10).keys()].map((i) => i + 1));
+    searching.mockReturnValue(of(adsOf(10, 200)));
     state.onPageChanged(9);
     expect(searching).toHaveBeenLastCalledWith(EAdTypes.video, 'none', 2, { size: 10 });
+    expect(state.ads).toHaveLength(20);
   });
 
   it('shows "Search error" and closes the dialog when the search fails', () => {
@@ -286,18 +288,6 @@ describe('AdsState type switch', () => {
     expect(ids(state.ads)).toEqual([50, 51]);
     expect(redraw).toHaveBeenCalled();
     expect(alertSpy).not.toHaveBeenCalled();
-  });
-
-  it('applies answers of unfinished switches in the order they arrive', () => {
-    const { state } = newState();
-    const banner = pending<Advertisement[]>();
-    const video = pending<Advertisement[]>();
-    listing.mockReturnValueOnce(banner.stream).mockReturnValueOnce(video.stream);
-    state.clickType();
-    state.clickType();
-    video.answer(adsOf(1, 1));
-    banner.answer(adsOf(1, 2));
-    expect(ids(state.ads)).toEqual([2]);
   });
 });
 

@@ -25,7 +25,7 @@ import { AdsCarouselSlider } from '../components/ads_carousel_slider';
 import { DrawWhenTabShown } from './tab_shown';
 import { dismissKeyboard } from '../components/dismiss_keyboard';
 import { useViewState, type ViewState } from '../components/use_view_state';
-import { askNextPage } from '../components/paging';
+import { NewestLoad, askNextPage, type ListLoad } from '../components/paging';
 import { AddCircleIcon, SearchIcon } from './ads/icons';
 import styles from './ads.module.css';
 
@@ -50,6 +50,8 @@ export class AdsState implements ViewState {
   listVersion = 0;
 
   private disposed = false;
+  /** Ads of a type or a search left behind never show under a newer one. */
+  private readonly loads = new NewestLoad();
   /** The tab's requests; disposal ends those still open. */
   private readonly subscriptions = new Subscription();
 
@@ -74,13 +76,23 @@ export class AdsState implements ViewState {
     this.subscriptions.add(stream.subscribe({ next, error }));
   }
 
-  /** A first page replaces the list, a later page extends it. */
-  private takePage(list: Advertisement[], page: number): void {
-    if (page === 1) {
-      this.ads = list;
-      this.listVersion += 1;
-    } else {
-      this.ads = [...this.ads, ...list];
+  /**
+   * A first page replaces the list, a later page extends it, unless a newer
+   * load has started meanwhile (then `failed` is told, so an end-of-list
+   * load can ask again).
+   */
+  private takePage(load: ListLoad, list: Advertisement[], page: number, failed?: () => void): void {
+    const taken = load.apply(() => {
+      if (page === 1) {
+        this.ads = list;
+        this.listVersion += 1;
+      } else {
+        this.ads = [...this.ads, ...list];
+      }
+    });
+    if (!taken) {
+      failed?.();
+      return;
     }
     this.redraw();
     this.loadUsersWithAds(list);
@@ -95,11 +107,12 @@ export class AdsState implements ViewState {
     const close = () => {
       if (hasLoadding) this.context.pop();
     };
+    const load = this.loads.begin(page);
     this.listen(
       Http.fetchAdsByType(this.isVideo, AdCategoryService.checkIds ?? [], page, { size: this.size }),
       (list) => {
         close();
-        this.takePage(list, page);
+        this.takePage(load, list, page, failed);
       },
       () => {
         close();
@@ -111,15 +124,18 @@ export class AdsState implements ViewState {
   /** One page of search results, under the loading dialog (`failed` is told of a failure). */
   loadAdsWithSearch({ page = 1, failed }: { page?: number; failed?: () => void } = {}): void {
     void ZXAlert.loadding(this.context);
+    const load = this.loads.begin(page);
     this.listen(
       Http.searchAds(this.isVideo ? EAdTypes.video : EAdTypes.image, this.search, page, { size: this.size }),
       (list) => {
         this.context.pop();
         if (list.length === 0) {
+          // The list stays as it is; later pages of the search extend it.
+          load.apply(() => undefined);
           ZxToast('No search found');
           return;
         }
-        this.takePage(list, page);
+        this.takePage(load, list, page, failed);
       },
       () => {
         this.context.pop();

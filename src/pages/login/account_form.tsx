@@ -89,6 +89,8 @@ export const CAPTCHA_ERROR_TOAST = 'Verification code error';
 /** A form with a picture captcha (login and registration). */
 export abstract class CaptchaFormState extends FormState {
   captcha: ReactElement | null = null;
+  /** The captcha text as typed. */
+  imgCode = '';
 
   /** Set-up fetches the first picture, without the loading indicator. */
   override initState(): void {
@@ -97,16 +99,18 @@ export abstract class CaptchaFormState extends FormState {
   }
 
   /**
-   * A failed submit: a wrong captcha ("1013") brings a new picture and its
-   * own toast; any other failure shows its message.
+   * A refused submit: the backend uses up a captcha at every attempt, so each
+   * refusal brings a new picture and empties the captcha field (the other
+   * fields stay). A wrong captcha ("1013") shows its own toast; any other
+   * failure shows its message.
    */
   protected showFailure(e: unknown): void {
-    if (errorMessage(e) === String(HttpErrorCode.imgCodeErr)) {
+    if (this.mounted) {
+      this.imgCode = '';
+      this.redraw();
       void this.genImgCode();
-      ZxToast(CAPTCHA_ERROR_TOAST);
-    } else {
-      ZxToast(failureText(e));
     }
+    ZxToast(errorMessage(e) === String(HttpErrorCode.imgCodeErr) ? CAPTCHA_ERROR_TOAST : failureText(e));
   }
 
   /** Fetches and shows a new captcha picture; a failure keeps the old one silently. */

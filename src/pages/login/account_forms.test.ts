@@ -115,45 +115,46 @@ describe('what leaves the device', () => {
 });
 
 describe('answers', () => {
-  it.each([
-    ['login', () => vi.spyOn(UserService, 'loginByPwd'), (c: RouteScopedNavigator) => Object.assign(new LoginState(c, vi.fn()), loginOk), (s: LoginState) => s.login()],
-    ['register', () => vi.spyOn(Http, 'register'), (c: RouteScopedNavigator) => Object.assign(new RegisterState(c, vi.fn()), registerOk), (s: RegisterState) => s._cofirmRegister()],
-  ] as const)('%s: "1013" closes the loading, fetches a new captcha under a second loading and toasts', async (_n, spy, make, submit) => {
-    const answer = new Subject<User>();
-    (spy() as ReturnType<typeof vi.fn>).mockReturnValue(answer);
-    const svg = new Subject<string>();
-    captchaReq.mockReturnValue(svg);
-    const state = onPage((c) => make(c));
-    state.attach();
-    (submit as (s: unknown) => void)(state);
-    expect(names()).toEqual(['home', 'page', 'dialog']);
+  // The backend uses up the captcha at every attempt: whatever refused the
+  // submit, the next try needs a new picture and an empty captcha field.
+  const refusals = [
+    ['"1013"', () => new HttpError('1013', 1013), 'Verification code error'],
+    ['a message', () => new HttpError('Wrong phone number or password'), 'Wrong phone number or password'],
+    ['no message ("null"), as the general failure text', () => new HttpError('null'), enTexts['common.requestFailed']],
+    ['an empty message', () => new HttpError(''), null],
+  ] as const;
+  const submitters = [
+    ['login', loginOk, () => vi.spyOn(UserService, 'loginByPwd'), (c: RouteScopedNavigator) => Object.assign(new LoginState(c, vi.fn()), loginOk), (s: LoginState) => s.login()],
+    ['register', registerOk, () => vi.spyOn(Http, 'register'), (c: RouteScopedNavigator) => Object.assign(new RegisterState(c, vi.fn()), registerOk), (s: RegisterState) => s._cofirmRegister()],
+  ] as const;
 
-    answer.error(new HttpError('1013', 1013));
-    expect(toast()).toBe('Verification code error');
-    // the form's loading is gone, the captcha's own loading shows while the picture comes
-    expect(names()).toEqual(['home', 'page', 'dialog']);
-    expect(captchaReq).toHaveBeenCalledTimes(1);
-    svg.next(SVG);
-    svg.complete();
-    await flush();
-    expect(names()).toEqual(['home', 'page']);
-    expect(state.captcha).not.toBeNull();
-    expect(state.imgCode).toBe('ab12c');
-  });
+  it.each(submitters.flatMap(([page, ok, spy, make, submit]) => refusals.map(([what, error, shown]) => [page, what, ok, spy, make, submit, error, shown] as const)))(
+    '%s refused with %s: the loading closes, a new captcha comes under a second loading, the captcha field empties, the toast shows',
+    async (_p, _w, ok, spy, make, submit, error, shown) => {
+      const answer = new Subject<User>();
+      (spy() as ReturnType<typeof vi.fn>).mockReturnValue(answer);
+      const svg = new Subject<string>();
+      captchaReq.mockReturnValue(svg);
+      const state = onPage((c) => make(c));
+      state.attach();
+      (submit as (s: unknown) => void)(state);
+      expect(names()).toEqual(['home', 'page', 'dialog']);
 
-  it.each([
-    ['a message', 'Wrong password', 'Wrong password'],
-    ['no message ("null"), as the general failure text', 'null', enTexts['common.requestFailed']],
-    ['an empty message (session expired)', '', null],
-  ])('login: a failure with %s closes the loading and toasts it', (_n, message, shown) => {
-    vi.spyOn(UserService, 'loginByPwd').mockReturnValue(throwError(() => new HttpError(message)));
-    const state = onPage((c, r) => new LoginState(c, r));
-    Object.assign(state, loginOk);
-    state.login();
-    expect(names()).toEqual(['home', 'page']);
-    expect(toast()).toBe(shown);
-    expect(state.phone).toBe(loginOk.phone);
-  });
+      answer.error(error());
+      expect(toast()).toBe(shown);
+      // the form's loading is gone, the captcha's own loading shows while the picture comes
+      expect(names()).toEqual(['home', 'page', 'dialog']);
+      expect(captchaReq).toHaveBeenCalledTimes(1);
+      expect(state.imgCode).toBe('');
+      expect(state.phone).toBe(ok.phone);
+      expect(state.password).toBe(ok.password);
+      svg.next(SVG);
+      svg.complete();
+      await flush();
+      expect(names()).toEqual(['home', 'page']);
+      expect(state.captcha).not.toBeNull();
+    },
+  );
 
   it('login: a sign-in toasts and replaces the whole stack by "home"', () => {
     vi.spyOn(UserService, 'loginByPwd').mockReturnValue(of(user));

@@ -35,7 +35,6 @@ export class LoginState extends CaptchaFormState {
   showPwd = false;
   phone = '';
   password = '';
-  imgCode = '';
 
   login(): void {
     const ok = passesRules([

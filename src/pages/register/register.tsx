@@ -47,7 +47,6 @@ export class RegisterState extends CaptchaFormState {
   password = '';
   confirmPwd = '';
   smsCode = '';
-  imgCode = '';
   agreed = false;
   termsShown = false;
 

@@ -16,7 +16,7 @@ import { Line } from '../../../zxlib/component/line';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { useViewState } from '../../components/use_view_state';
-import { loadNextPage } from '../../components/paging';
+import { NewestLoad, loadNextPage } from '../../components/paging';
 import {
   BalanceHeader,
   HistoryBody,
@@ -85,12 +85,8 @@ export class TransactionHistoryStatefulState extends UcHistoryState {
   income7d: Num = 0;
   expense7d: Num = 0;
 
-  /**
-   * Counts the loads that start the list anew (set-up, filter tap, pull-down).
-   * An answer is used only while no newer such load has started, so records
-   * of a filter left behind never show under another filter's label.
-   */
-  private listSeq = 0;
+  /** Records of a filter left behind never show under another filter's label. */
+  private readonly loads = new NewestLoad();
   private readonly subscriptions = new Subscription();
 
   constructor(
@@ -136,14 +132,12 @@ export class TransactionHistoryStatefulState extends UcHistoryState {
     }
   }
 
-  /** Page 1 replaces the list, unless a newer first-page load started meanwhile. */
+  /** Page 1 replaces the list, unless a newer load started meanwhile. */
   private async reloadFirstPage(): Promise<void> {
     this.page = 1;
-    const seq = ++this.listSeq;
+    const load = this.loads.begin(1);
     const list = await this.loadTransRecords(1);
-    if (seq !== this.listSeq) return;
-    this.records = list;
-    this.redrawIfShown();
+    if (load.apply(() => (this.records = list))) this.redrawIfShown();
   }
 
   /** A filter tap, also on the filter in force: its first page replaces the list. */
@@ -160,11 +154,10 @@ export class TransactionHistoryStatefulState extends UcHistoryState {
 
   /** Pull-up: the next page, appended; a page that failed is asked for again next time. */
   _onLoading = async (): Promise<void> => {
-    const seq = this.listSeq;
     await loadNextPage(this, async (page) => {
+      const load = this.loads.begin(page);
       const list = await this.tryLoad(page);
-      if (list && seq === this.listSeq) this.records = [...this.records, ...list];
-      return list !== null;
+      return list !== null && load.apply(() => (this.records = [...this.records, ...list]));
     });
     this.refreshController.loadComplete();
     this.redrawIfShown();

@@ -16,7 +16,7 @@ import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { tr } from '../../../i18n';
 import { useViewState } from '../../components/use_view_state';
-import { loadNextPage } from '../../components/paging';
+import { NewestLoad, loadNextPage } from '../../components/paging';
 import { RefreshController, RefreshList } from './pull_list';
 import { UcIconPage } from './uc_icon_page';
 import { MEDIA_CARD_HEIGHT, UcMediaCard } from './uc_media_card';
@@ -54,6 +54,8 @@ export class UcAcademyStatefulState {
   search = '';
 
   private disposed = false;
+  /** Items of a kind or a search left behind never show under a newer one. */
+  private readonly loads = new NewestLoad();
 
   constructor(private readonly redraw: () => void) {}
 
@@ -70,20 +72,24 @@ export class UcAcademyStatefulState {
 
   /**
    * Loads page `n` of the kind selected now, as a search when the field holds
-   * text at this moment; page 1 replaces the list, later pages append. A
-   * failed request changes nothing and rejects.
+   * text at this moment; page 1 replaces the list, later pages append, unless
+   * a newer load has started meanwhile (answers whether the page was taken).
+   * A failed request changes nothing and rejects.
    */
-  loadAcademys = async (n: number): Promise<void> => {
+  loadAcademys = async (n: number): Promise<boolean> => {
+    const load = this.loads.begin(n);
     const stream = StringUtils.isEmpty(this.search)
       ? Http.fetchAcademy(n, this.type)
       : Http.searchAcademy(this.search, n, this.type);
     const result = (await ZxObservable.toFuture(stream)) ?? [];
-    if (n === 1) {
-      this.academys = result;
-      this.page = 1;
-    } else {
-      this.academys = [...this.academys, ...result];
-    }
+    return load.apply(() => {
+      if (n === 1) {
+        this.academys = result;
+        this.page = 1;
+      } else {
+        this.academys = [...this.academys, ...result];
+      }
+    });
   };
 
   _onRefresh = async (): Promise<void> => {
@@ -96,14 +102,23 @@ export class UcAcademyStatefulState {
     this.redrawIfShown();
   };
 
-  /** The pull-up: the next page is appended; a page that failed is asked for again next time. */
+  /**
+   * The pull-up: the next page is appended; a page that failed, or that a
+   * newer load overtook, is asked for again next time.
+   */
   _onLoading = async (): Promise<void> => {
-    const loaded = await loadNextPage(this, (n) => this.loadAcademys(n).then(() => true));
-    if (loaded) {
+    let failed = false;
+    await loadNextPage(this, (n) =>
+      this.loadAcademys(n).catch(() => {
+        failed = true;
+        return false;
+      }),
+    );
+    if (failed) {
+      this.refreshController.loadFailed();
+    } else {
       this.redrawIfShown();
       this.refreshController.loadComplete();
-    } else {
-      this.refreshController.loadFailed();
     }
   };
 

@@ -109,20 +109,6 @@ describe('UcCollectedStatefulState loading', () => {
     expect(state.refreshController.headerStatus).toBe('completed');
   });
 
-  it('loads apply in arrival order: a pull-up answering after a search is appended to its results', async () => {
-    const { state } = await newState();
-    const more = pending<Advertisement[]>();
-    fetchLike.mockReturnValue(more.stream);
-    const loading = state._onLoading();
-    state.onSearchChanged('abc');
-    state.clickSearch();
-    await settle();
-    expect(ids(state)).toEqual([101]);
-    more.answer(ads(21));
-    await loading;
-    expect(ids(state)).toEqual([101, 21]);
-  });
-
   it('an answer after the page closed is not drawn', async () => {
     const first = pending<Advertisement[]>();
     fetchLike.mockReturnValue(first.stream);

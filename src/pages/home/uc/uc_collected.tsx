@@ -12,7 +12,7 @@ import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { tr } from '../../../i18n';
 import { useViewState } from '../../components/use_view_state';
-import { loadNextPage, pageOrNull } from '../../components/paging';
+import { NewestLoad, loadNextPage, pageOrNull } from '../../components/paging';
 import { SearchIcon } from '../ads/icons';
 import { RefreshController, RefreshList } from './pull_list';
 import { UcIconPage } from './uc_icon_page';
@@ -28,13 +28,15 @@ export class UcCollectedStatefulState {
   page = 1;
 
   private disposed = false;
+  /** Plain favourites never show under a search's results, nor the other way round. */
+  private readonly loads = new NewestLoad();
 
   constructor(private readonly redraw: () => void) {}
 
   initState(): void {
+    const load = this.loads.begin(this.page);
     void this.loadTransRecords(this.page).then((ads) => {
-      this.ads = ads;
-      this.redrawIfShown();
+      if (load.apply(() => (this.ads = ads))) this.redrawIfShown();
     });
   }
 
@@ -60,17 +62,21 @@ export class UcCollectedStatefulState {
   /** The pull-down and the search: page 1 replaces the list. */
   _onRefresh = async (): Promise<void> => {
     this.page = 1;
-    this.ads = (await this.tryLoad(1)) ?? [];
-    this.redrawIfShown();
+    const load = this.loads.begin(1);
+    const first = (await this.tryLoad(1)) ?? [];
+    if (load.apply(() => (this.ads = first))) this.redrawIfShown();
     this.refreshController.refreshCompleted();
   };
 
-  /** The pull-up: the next page is appended; a page that failed is asked for again next time. */
+  /**
+   * The pull-up: the next page is appended; a page that failed, or that a
+   * newer load overtook, is asked for again next time.
+   */
   _onLoading = async (): Promise<void> => {
     await loadNextPage(this, async (page) => {
+      const load = this.loads.begin(page);
       const more = await this.tryLoad(page);
-      if (more) this.ads = [...this.ads, ...more];
-      return more !== null;
+      return more !== null && load.apply(() => (this.ads = [...this.ads, ...more]));
     });
     this.redrawIfShown();
     this.refreshController.loadComplete();
