@@ -3,6 +3,7 @@
 // ended it shows "Reward earned" and closing answers true.
 import { AppConfig } from '../../config';
 import { tr } from '../../i18n';
+import { holdModal } from '../modal/modal';
 import styles from './reward-ad.module.css';
 
 /** localStorage key that overrides the length of the countdown (whole seconds). */
@@ -93,6 +94,7 @@ export function showRewardAd(options: RewardAdOptions = {}): Promise<boolean> {
     close.addEventListener('click', () => {
       clearInterval(timer);
       // Taking the video out of the page stops it.
+      release();
       root.remove();
       showing = null;
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
@@ -100,6 +102,8 @@ export function showRewardAd(options: RewardAdOptions = {}): Promise<boolean> {
     });
     doc.body.appendChild(root);
     showing = root;
+    // Modal: the app under it takes no key, tap or focus while it shows.
+    const release = holdModal(root);
     close.focus();
   });
 }
