@@ -3,7 +3,9 @@ import { useNavigator } from '../../platform/navigator';
 import { Native } from '../native/native';
 import { ImageAppBar } from './image_app_bar';
 import { ZXText } from './zx_text';
+import { trName } from '../../i18n';
 import styles from './zx_web_view.module.css';
+import hidden from './visually_hidden.module.css';
 
 export interface Offset {
   x: number;
@@ -148,6 +150,7 @@ export function ZxWebView({ url, title }: ZxWebViewProps) {
       ) : (
         <iframe className={styles.frame} src={address} title={title ?? address} sandbox="allow-scripts allow-same-origin" />
       )}
+      {!hasTitle && <h1 className={hidden.visuallyHidden}>{address === null ? trName('a11y.webPage', 'Web page') : new URL(address).host}</h1>}
       {!hasTitle && <FloatingBackButton />}
     </div>
   );
