@@ -42,6 +42,8 @@ export function showRewardAd(options: RewardAdOptions = {}): Promise<boolean> {
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', tr('host.rewardAdTitle'));
+  // A tap on the advertisement keeps the focus in it, not on the page under it.
+  root.tabIndex = -1;
 
   const video = doc.createElement('video');
   video.className = styles.video;
