@@ -234,3 +234,22 @@ test('the page is announced in the stored language from its first frame, the lau
   await expect(page).toHaveTitle('Zolvex');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Zolvex');
 });
+
+test('a web page in the web view shows when its frame has the keyboard, and its title is the page\'s heading', async ({ page }) => {
+  await openMeTab(page);
+  await home(page).getByTestId('me-cell-uc/academy').click();
+  const academy = routePage(page, 'uc/academy');
+  const card = academy.getByTestId('academy-card').filter({ hasText: 'Getting started' });
+  await expect(card).toBeVisible();
+  await card.click();
+  const view = page.getByTestId('web-view');
+  const frame = view.locator('iframe');
+  await expect(page.frameLocator('iframe').getByText('Getting started').first()).toBeVisible();
+  await expect(heading(page)).toHaveText('Getting started');
+  await expect(page).toHaveTitle('Getting started · Zolvex');
+  const ring = () => frame.evaluate((el) => getComputedStyle(el).outlineStyle);
+  expect(await ring()).toBe('none');
+  await tabTo(page, frame);
+  expect(await ring()).toBe('solid');
+  await saveScreen(page, 'web_view-focused');
+});

@@ -176,7 +176,8 @@ export async function axeViolations(page: Page): Promise<string[]> {
 }
 
 /** The name the document gives the page it shows: "Settings · Zolvex" names "Settings". */
-export const TITLE_SUFFIX = ' · Zolvex';
+const APP_NAME = 'Zolvex';
+export const TITLE_SUFFIX = ` · ${APP_NAME}`;
 
 /**
  * What is wrong with the screen's headings: a screen has exactly one
@@ -192,9 +193,10 @@ export async function headingFaults(page: Page): Promise<string[]> {
   });
   const faults: string[] = [];
   if (headings.length !== 1) faults.push(`${headings.length} level-1 headings: ${JSON.stringify(headings)}`);
-  if (!title.endsWith(TITLE_SUFFIX)) faults.push(`document title "${title}" does not name a page`);
-  else if (headings.length === 1 && headings[0] !== title.slice(0, -TITLE_SUFFIX.length))
-    faults.push(`the heading "${headings[0]}" is not the page's title "${title}"`);
+  // The first page is the app itself: its title is the app's name alone.
+  const pageName = title === APP_NAME ? APP_NAME : title.endsWith(TITLE_SUFFIX) ? title.slice(0, -TITLE_SUFFIX.length) : null;
+  if (pageName === null) faults.push(`document title "${title}" does not name a page`);
+  else if (headings.length === 1 && headings[0] !== pageName) faults.push(`the heading "${headings[0]}" is not the page's title "${title}"`);
   return faults;
 }
 

@@ -148,11 +148,43 @@ export function ZxWebView({ url, title }: ZxWebViewProps) {
       {address === null ? (
         <div className={styles.frame} data-testid="web-view-empty" />
       ) : (
-        <iframe className={styles.frame} src={address} title={title ?? address} sandbox="allow-scripts allow-same-origin" />
+        <WebFrame address={address} title={title ?? address} />
       )}
       {!hasTitle && <h1 className={hidden.visuallyHidden}>{address === null ? trName('a11y.webPage', 'Web page') : new URL(address).host}</h1>}
       {!hasTitle && <FloatingBackButton />}
     </div>
+  );
+}
+
+/**
+ * The web page's frame. It shows a ring while the page in it has the
+ * keyboard: the browser does not match :focus on a frame whose page (of
+ * another site) holds the focus, so the ring follows the document's focus.
+ */
+function WebFrame({ address, title }: { address: string; title: string }) {
+  const ref = useRef<HTMLIFrameElement>(null);
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    // The window loses the focus when it goes into the frame, and has it back when it leaves.
+    const check = () => setTimeout(() => setFocused(ref.current !== null && document.activeElement === ref.current), 0);
+    window.addEventListener('blur', check);
+    window.addEventListener('focus', check);
+    document.addEventListener('focusin', check);
+    return () => {
+      window.removeEventListener('blur', check);
+      window.removeEventListener('focus', check);
+      document.removeEventListener('focusin', check);
+    };
+  }, []);
+  return (
+    <iframe
+      ref={ref}
+      className={styles.frame}
+      src={address}
+      title={title}
+      sandbox="allow-scripts allow-same-origin"
+      data-focused={focused || undefined}
+    />
   );
 }
 
