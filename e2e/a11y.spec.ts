@@ -250,6 +250,6 @@ test('a web page in the web view shows when its frame has the keyboard, and its 
   const ring = () => frame.evaluate((el) => getComputedStyle(el).outlineStyle);
   expect(await ring()).toBe('none');
   await tabTo(page, frame);
-  expect(await ring()).toBe('solid');
+  await expect.poll(ring).toBe('solid');
   await saveScreen(page, 'web_view-focused');
 });

@@ -166,14 +166,20 @@ function WebFrame({ address, title }: { address: string; title: string }) {
   const [focused, setFocused] = useState(false);
   useEffect(() => {
     // The window loses the focus when it goes into the frame, and has it back when it leaves.
-    const check = () => setTimeout(() => setFocused(ref.current !== null && document.activeElement === ref.current), 0);
-    window.addEventListener('blur', check);
-    window.addEventListener('focus', check);
-    document.addEventListener('focusin', check);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => setFocused(ref.current !== null && document.activeElement === ref.current), 0);
+    };
+    const sources: Array<[EventTarget, string]> = [
+      [window, 'blur'],
+      [window, 'focus'],
+      [document, 'focusin'],
+    ];
+    for (const [target, type] of sources) target.addEventListener(type, check);
     return () => {
-      window.removeEventListener('blur', check);
-      window.removeEventListener('focus', check);
-      document.removeEventListener('focusin', check);
+      clearTimeout(timer);
+      for (const [target, type] of sources) target.removeEventListener(type, check);
     };
   }, []);
   return (
