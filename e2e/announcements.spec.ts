@@ -38,7 +38,7 @@ test('the announcements list shows the notices; a card opens its web page and Ba
   await cards(page).nth(1).click();
   const frame = page.locator('iframe[title="New Silver Mission"]');
   await expect(frame).toHaveAttribute('src', /\/site\/notice\.html\?id=2$/);
-  await expect(page.getByRole('banner').filter({ hasText: 'New Silver Mission' })).toBeVisible();
+  await expect(page.locator('header').filter({ hasText: 'New Silver Mission' })).toBeVisible();
   const inside = page.frameLocator('iframe[title="New Silver Mission"]');
   await expect(inside.getByRole('heading', { name: 'New Silver Mission' })).toBeVisible();
   await expect(inside.getByText('It runs 30 cycles and adds 30 basic exposure while it runs.')).toBeVisible();

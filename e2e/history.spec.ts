@@ -103,7 +103,7 @@ test('each kind with each filter shows the backend\'s records with their signs a
     await home(page).getByTestId(kind.figure).click();
     const list = page.getByTestId('history-list');
     await expect(list).toBeVisible();
-    await expect(page.getByRole('banner').filter({ hasText: kind.title })).toBeVisible();
+    await expect(page.locator('header').filter({ hasText: kind.title })).toBeVisible();
     // The balance as the backend's wallet holds it (Reva Zarud with its decimal point), and the seven-day totals.
     const balance = String(wallet[kind.field]);
     await expect(page.getByTestId('history-balance')).toHaveText(kind.field === 'viewPoint' && !balance.includes('.') ? `${balance}.0` : balance);

@@ -24,7 +24,7 @@ test('with no advertisement and no pictures the blank page offers the start butt
   await saveScreen(page, 'launch_failed');
   await start.click();
   await expect(home(page)).toBeVisible();
-  await expect(home(page).getByText('Beranda')).toBeVisible();
+  await expect(home(page).getByRole('tab', { name: 'Beranda' })).toBeVisible();
 });
 
 test('a stored user whose refresh fails at launch shows its figures as not loaded, not as zeros', async ({ page }) => {

@@ -26,7 +26,7 @@ async function openAdsTab(page: Page): Promise<void> {
 test('the ads tab shows its search field in the middle of the title bar', async ({ page }) => {
   await signInAfterLaunch(page);
   await openAdsTab(page);
-  const bar = (await adsTab(page).getByRole('banner').boundingBox())!;
+  const bar = (await adsTab(page).locator('header').boundingBox())!;
   const search = (await adsTab(page).getByRole('search').boundingBox())!;
   const filter = (await adsTab(page).getByTestId('ads-filter').boundingBox())!;
   // Centred on the bar, inside it, and clear of the filter button at its end.
@@ -88,7 +88,7 @@ test('the category filter lists the known categories while its fetch is slow and
 test('the functions tab title follows a switch to Indonesian', async ({ page }) => {
   await signInAfterLaunch(page);
   await home(page).getByTestId('tab-2').click();
-  await expect(functionsTab(page).getByRole('banner')).toHaveText('Functions');
+  await expect(functionsTab(page).locator('header')).toHaveText('Functions');
 
   await home(page).getByTestId('tab-3').click();
   await home(page).getByTestId('me-setting').click();
@@ -101,7 +101,7 @@ test('the functions tab title follows a switch to Indonesian', async ({ page }) 
   await settings.getByTestId('app-bar-back').click();
 
   await home(page).getByTestId('tab-2').click();
-  await expect(functionsTab(page).getByRole('banner')).toHaveText('Fungsi');
+  await expect(functionsTab(page).locator('header')).toHaveText('Fungsi');
   await expect(page.getByTestId('toast')).toHaveCount(0);
   await saveScreen(page, 'home_functions_indonesian');
 });

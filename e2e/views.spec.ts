@@ -83,7 +83,7 @@ test.describe('title bars', () => {
       await expect(bar).toBeVisible();
       const text = bar.getByText(title, { exact: true });
       // the bar's title box, the row item that holds the title
-      const titleBox = text.locator('xpath=ancestor::div[parent::div[parent::header]][1]');
+      const titleBox = text.locator('xpath=ancestor::*[parent::div[parent::header]][1]');
       const back = bar.getByTestId('app-bar-back');
       const [barBox, backBox] = [await boxOf(bar), await boxOf(back)];
       expect(barBox.height).toBe(60);

@@ -1,12 +1,14 @@
 // Application entry and root: the root navigator with its key, the first
 // page, the theme, the translations and the table of named routes. Nothing
 // else starts here; the launch page starts the launch road.
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { lazy, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigator, type RouteTable } from './platform/navigator';
 import { ZxNavigator } from './zxlib/router/zx_navigator';
 import { initI18n } from './i18n';
 import { Launch } from './pages/launch';
+import { keepDocumentTitle } from './platform/document_title';
+import { LanguageService } from './service/language-service';
 import './theme.css';
 
 /** Where each named route's page lives; pages load on demand, so the first chunk holds only the shell and the launch page. */
@@ -46,8 +48,10 @@ export interface FutureViewProps {
 
 /** The application root view: builds the application once. */
 export function FutureView({ home = () => <Launch />, routes = routeTable }: FutureViewProps) {
+  const app = useRef<HTMLDivElement>(null);
+  useEffect(() => (app.current ? keepDocumentTitle(app.current) : undefined), []);
   return (
-    <div className="zx-app">
+    <div className="zx-app" ref={app}>
       <Navigator navigatorKey={ZxNavigator.navigatorKey} routes={routes} home={home} />
     </div>
   );
@@ -56,6 +60,8 @@ export function FutureView({ home = () => <Launch />, routes = routeTable }: Fut
 /** Runs the application with a new FutureView as root. */
 export async function main(): Promise<void> {
   await initI18n();
+  // After the set-up, whose first language is English: the page is announced in the stored one from its first frame.
+  await LanguageService.markStoredLanguage();
   // The benchmark's build reaches the root navigator to open every page; other builds leave this out.
   if (import.meta.env.VITE_BENCH_HOOKS === '1') Object.assign(window, { zxNavigatorKey: ZxNavigator.navigatorKey });
   createRoot(document.getElementById('root')!).render(<FutureView />);

@@ -2,9 +2,10 @@
 // e2e-artifacts/, named after its route ("uc/setting" becomes
 // "uc_setting.png"), so that anyone can look at the whole app after a run.
 // Every road saves its screens through here, so the checks that belong to
-// every screen drawn live here too: the WCAG 2.1 A/AA rules of axe (colour
-// contrast aside: the colours are the design's) and the 44x44 hit area of
-// every tap target.
+// every screen drawn live here too: the WCAG 2.1 A/AA and best-practice
+// rules of axe (colour contrast aside: the colours are the design's), the
+// 44x44 hit area of every tap target, the page's one level-1 heading and a
+// modal overlay that keeps Tab, keys and taps from the app under it.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
@@ -159,19 +160,117 @@ export async function fieldsWithoutFocusShown(page: Page): Promise<string[]> {
   return unchanged;
 }
 
-/** The WCAG 2.1 A and AA rules that the screen now shown breaks, colour contrast aside. */
+/** The WCAG 2.1 A and AA rules and axe's best practices that the screen now shown breaks, colour contrast aside. */
 export async function axeViolations(page: Page): Promise<string[]> {
   // Legacy mode runs axe inside the page itself: the default mode opens a
   // blank page to finish its run, which leaves the road's page in the
   // background, where its next picture may wait for a frame that never comes.
   const result = await new AxeBuilder({ page })
     .setLegacyMode(true)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .disableRules(['color-contrast'])
     .analyze();
   return result.violations.map(
     (v) => `${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`).join('\n')}`,
   );
+}
+
+/** The name the document gives the page it shows: "Settings · Zolvex" names "Settings". */
+const APP_NAME = 'Zolvex';
+export const TITLE_SUFFIX = ` · ${APP_NAME}`;
+
+/**
+ * What is wrong with the screen's headings: a screen has exactly one
+ * level-1 heading, on the page drawn (a page hidden under another does not
+ * count, one under a dialog still does), and it is the page's title, the
+ * name the document title gives the page.
+ */
+export async function headingFaults(page: Page): Promise<string[]> {
+  const { headings, title } = await page.evaluate(() => {
+    const shown = (el: Element) => !el.closest('[aria-hidden="true"]') && (el as HTMLElement).checkVisibility({ visibilityProperty: true });
+    const all = Array.from(document.querySelectorAll('h1, [role="heading"][aria-level="1"]')).filter(shown);
+    return { headings: all.map((h) => (h.textContent ?? '').replace(/\s+/g, ' ').trim()), title: document.title };
+  });
+  const faults: string[] = [];
+  if (headings.length !== 1) faults.push(`${headings.length} level-1 headings: ${JSON.stringify(headings)}`);
+  // The first page is the app itself: its title is the app's name alone.
+  const pageName = title === APP_NAME ? APP_NAME : title.endsWith(TITLE_SUFFIX) ? title.slice(0, -TITLE_SUFFIX.length) : null;
+  if (pageName === null) faults.push(`document title "${title}" does not name a page`);
+  else if (headings.length === 1 && headings[0] !== pageName) faults.push(`the heading "${headings[0]}" is not the page's title "${title}"`);
+  return faults;
+}
+
+/** What takes the keyboard's focus, by key or by script. */
+const FOCUSABLE = 'a[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable="true"]';
+
+/**
+ * The modal overlay on screen, as a selector that finds it: the reward
+ * advertisement, else the navigator's top layer when it is a dialog.
+ */
+function modalOverlay(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    if (document.querySelector('[data-testid="reward-ad"]')) return '[data-testid="reward-ad"]';
+    const layers = Array.from(document.querySelectorAll('[data-route-id]'));
+    const top = layers[layers.length - 1];
+    return top && top.tagName !== 'MAIN' ? `[data-route-id="${top.getAttribute('data-route-id')}"]` : null;
+  });
+}
+
+/**
+ * What is wrong with the modal overlay on screen, if one shows: a tap
+ * anywhere lands in it, nothing outside it can take the focus, the focus is
+ * in it, and Tab and Shift+Tab, pressed round its controls and beyond, never
+ * leave it. The focus is given back where it was.
+ */
+export async function modalFaults(page: Page): Promise<string[]> {
+  const overlay = await modalOverlay(page);
+  if (!overlay) return [];
+  const found = await page.evaluate(
+    ({ overlay, focusable }) => {
+      const root = document.querySelector(overlay)!;
+      const faults: string[] = [];
+      const describe = (el: Element) =>
+        `${el.tagName.toLowerCase()} "${el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? (el.textContent ?? '').trim().slice(0, 30)}"`;
+      const step = 30;
+      for (let y = step / 2; y < window.innerHeight; y += step) {
+        for (let x = step / 2; x < window.innerWidth; x += step) {
+          const hit = document.elementFromPoint(x, y);
+          if (hit && !root.contains(hit)) {
+            faults.push(`a tap at ${x},${y} lands under the overlay, on ${describe(hit)}`);
+            return faults;
+          }
+        }
+      }
+      for (const el of Array.from(document.querySelectorAll(focusable))) {
+        if (root.contains(el) || el.closest('[inert]') || (el as HTMLInputElement).disabled) continue;
+        if (!(el as HTMLElement).checkVisibility({ visibilityProperty: true })) continue;
+        faults.push(`${describe(el)} under the overlay can take the focus`);
+      }
+      if (!root.contains(document.activeElement)) faults.push(`the focus is outside the overlay, on ${describe(document.activeElement ?? document.body)}`);
+      return faults;
+    },
+    { overlay, focusable: FOCUSABLE },
+  );
+  const before = await page.evaluateHandle(() => document.activeElement);
+  const stops = await page.locator(overlay).locator(FOCUSABLE).count();
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < stops + 2; i++) {
+      await page.keyboard.press(key);
+      const outside = await page.evaluate(
+        (overlay) => (document.querySelector(overlay)?.contains(document.activeElement) ? null : (document.activeElement?.outerHTML ?? 'nothing').slice(0, 80)),
+        overlay,
+      );
+      if (outside !== null) {
+        found.push(`${key} pressed ${i + 1} times leaves the overlay for ${outside}`);
+        break;
+      }
+    }
+  }
+  await before.evaluate((el) => {
+    if (el instanceof HTMLElement) el.focus({ preventScroll: true });
+  });
+  await before.dispose();
+  return found;
 }
 
 /**
@@ -182,8 +281,10 @@ const ENFORCED = true;
 
 /**
  * Saves a picture of what the page shows now, under the screen's name, and
- * checks the screen: no WCAG 2.1 A/AA violation, no tap target smaller than
- * 44x44 and no text field whose focus does not show.
+ * checks the screen: no WCAG 2.1 A/AA or best-practice violation, no tap
+ * target smaller than 44x44, no text field whose focus does not show,
+ * one level-1 heading, the page's title, and a modal overlay, when one
+ * shows, that keeps the keys and taps to itself.
  */
 export async function saveScreen(page: Page, name: string): Promise<void> {
   await settled(page);
@@ -191,18 +292,22 @@ export async function saveScreen(page: Page, name: string): Promise<void> {
   const violations = await axeViolations(page);
   const small = (await smallTargets(page)).map((s) => `${s.target}: ${s.width}x${s.height}`);
   const unfocused = await fieldsWithoutFocusShown(page);
+  const headings = await headingFaults(page);
+  const modal = await modalFaults(page);
   if (process.env.A11Y_REPORT) {
     const fs = await import('node:fs');
-    fs.appendFileSync(process.env.A11Y_REPORT, `## ${name}\n${[...violations, ...small.map((s) => `small: ${s}`), ...unfocused].join('\n')}\n`);
+    fs.appendFileSync(process.env.A11Y_REPORT, `## ${name}\n${[...violations, ...small.map((s) => `small: ${s}`), ...unfocused, ...headings, ...modal].join('\n')}\n`);
   }
   if (!ENFORCED) {
-    const found = [...violations, ...small, ...unfocused];
+    const found = [...violations, ...small, ...unfocused, ...headings, ...modal];
     if (found.length > 0) test.info().annotations.push({ type: `accessibility of "${name}"`, description: found.join('\n') });
     return;
   }
   expect(violations, `accessibility rules broken on "${name}"`).toEqual([]);
   expect(small, `tap targets under ${MIN_TARGET}x${MIN_TARGET} on "${name}"`).toEqual([]);
   expect(unfocused, `text fields without a visible focus on "${name}"`).toEqual([]);
+  expect(headings, `headings of "${name}"`).toEqual([]);
+  expect(modal, `the modal overlay of "${name}"`).toEqual([]);
 }
 
 /** Waits for the slides and fades that are running to end (endless ones, like spinners, aside). */

@@ -12,6 +12,8 @@ import { ZxObservable } from '../zxlib/zx-observable';
 import { submitGradient } from '../zxlib/theme';
 import { useViewState, type ViewState } from './components/use_view_state';
 import styles from './launch.module.css';
+import hidden from '../zxlib/component/visually_hidden.module.css';
+import { APP_NAME } from '../platform/document_title';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
@@ -143,6 +145,8 @@ export class LaunchState implements ViewState {
 export function Launch() {
   return (
     <div className={styles.page}>
+      {/* The first page is the app itself: its heading is the app's name. */}
+      <h1 className={hidden.visuallyHidden}>{APP_NAME}</h1>
       <LaunchStateful />
     </div>
   );

@@ -59,6 +59,23 @@ describe('LanguageService.useDefault', () => {
   });
 });
 
+describe('LanguageService.markStoredLanguage', () => {
+  it.each([
+    ['index 1', '1', 'id'],
+    ['index 0', '0', 'en'],
+    ['nothing stored', undefined, 'en'],
+    ['an index that names no language', '7', 'xx'],
+    ['a stored text that is no index', 'id', 'xx'],
+  ])('marks the page with the stored language before any text changes (%s)', async (_name, stored, lang) => {
+    document.documentElement.lang = 'xx';
+    if (stored !== undefined) await Store.saveStr('zx_language', stored);
+    const { change } = translations();
+    await LanguageService.markStoredLanguage();
+    expect(document.documentElement.lang).toBe(lang);
+    expect(change).not.toHaveBeenCalled();
+  });
+});
+
 describe('LanguageService.saveAndRefresh', () => {
   it('stores the index, loads the translations and only then emits {"index": 1}', async () => {
     const { events } = translations();

@@ -1,7 +1,7 @@
 // The interface languages: applies the stored one at launch, and stores,
 // applies and announces one chosen in the settings page.
 import type { BuildContext } from '../platform/navigator';
-import { i18n } from '../i18n';
+import { htmlLang, i18n } from '../i18n';
 import { StoreLanguage } from '../store/language';
 import { ZXNotification } from '../zxlib/notify/notification';
 import { ENotifyEvents } from '../zxlib/notify/notify_event';
@@ -30,6 +30,20 @@ export class LanguageService {
     await StoreLanguage.saveLanguage(index);
     await LanguageService._apply(context, code);
     ZXNotification.emit(ENotifyEvents.languageCharge, { index });
+  }
+
+  /**
+   * Marks the page with the stored language (`<html lang>`) before anything
+   * is drawn, so the first frame is announced in it; the texts follow once
+   * the launch page applies it. Nothing stored, or an index that names no
+   * language, leaves the page's language as it is.
+   */
+  static async markStoredLanguage(doc: Document = document): Promise<void> {
+    try {
+      doc.documentElement.lang = htmlLang(LanguageService._codeAt(await StoreLanguage.loadCurLanguage()));
+    } catch {
+      // Unreadable: the launch page's own failure handling covers it.
+    }
   }
 
   static _codeAt(index: number): string {

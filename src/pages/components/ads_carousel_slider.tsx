@@ -139,7 +139,7 @@ function Slider({
         child: <img className={styles.avatar} src={creator.avatarUrl} alt="" />,
       })}
       <ZXButtons.minBtn
-        ariaLabel={trName('a11y.like', 'Favourite')}
+        ariaLabel={trName('a11y.likeAd', 'Favourite: {{title}}', { title: ad.title ?? '' })}
         ariaPressed={LikeAdsService.isLikeAd(ad.id as number)}
         onPressed={() => void AdsCarouselSliderState.clickLike(context, ad, redraw)}
       >

@@ -20,7 +20,7 @@ import { ZXNotification } from '../../zxlib/notify/notification';
 import { ENotifyEvents } from '../../zxlib/notify/notify_event';
 import { ZxNavigator } from '../../zxlib/router/zx_navigator';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
-import { tr, trName } from '../../i18n';
+import { tr, trName, useTr } from '../../i18n';
 import { AdsCarouselSlider } from '../components/ads_carousel_slider';
 import { DrawWhenTabShown } from './tab_shown';
 import { dismissKeyboard } from '../components/dismiss_keyboard';
@@ -348,7 +348,9 @@ function body(state: AdsState) {
 export function Ads() {
   const context = useNavigator();
   const state = useViewState((redraw) => new AdsState(context, redraw));
+  const t = useTr();
   const bar = new ImageAppBar({
+    heading: t('bottonBar.ads'),
     height: 60,
     elevation: 0,
     centerTitle: true,

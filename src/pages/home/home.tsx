@@ -20,7 +20,7 @@ import { ImageAppBar } from '../../zxlib/component/image_app_bar';
 import { ImageAsset } from '../../zxlib/component/image_asset';
 import { useNavigator, type BuildContext } from '../../platform/navigator';
 import { numValue, type Num } from '../../utils/real';
-import { tr, trName } from '../../i18n';
+import { tr, trName, useTr } from '../../i18n';
 import { pressable } from '../../zxlib/component/pressable';
 import { AdsCarouselSlider } from '../components/ads_carousel_slider';
 import { useViewState } from '../components/use_view_state';
@@ -146,7 +146,9 @@ export function Home() {
   const context = useNavigator();
   // The title bar shows the user signed in when the tab was created.
   const [user] = useState(() => UserService.curUser ?? null);
+  const t = useTr();
   const bar = new ImageAppBar({
+    heading: t('bottonBar.home'),
     height: 60,
     elevation: 0,
     centerTitle: false,

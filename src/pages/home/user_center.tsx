@@ -10,7 +10,7 @@ import { pageRoute, useNavigator, type BuildContext } from '../../platform/navig
 import { subjectUser, UserService } from '../../service/user-service';
 import { UserWalletService } from '../../service/user-wallet-service';
 import { numText, type Num } from '../../utils/real';
-import { tr, trName } from '../../i18n';
+import { tr, trName, useTr } from '../../i18n';
 import { pressable } from '../../zxlib/component/pressable';
 import { ImageAppBar } from '../../zxlib/component/image_app_bar';
 import { ImageAsset } from '../../zxlib/component/image_asset';
@@ -193,7 +193,9 @@ function ChevronRight() {
 export function UserCenter() {
   const context = useNavigator();
   const state = useViewState((redraw) => new UserCenterState(context, redraw));
+  const t = useTr();
   const bar = new ImageAppBar({
+    heading: t('bottonBar.me'),
     height: 60,
     elevation: 0,
     brightness: 'dark',

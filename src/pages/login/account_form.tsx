@@ -146,6 +146,8 @@ export function AccountFrame({ onClose, children }: { onClose: () => void; child
   return (
     <div className={styles.frame}>
       {new ImageAppBar({
+        // The page's heading is its title block.
+        heading: false,
         title: ZXButtons.minBtn({
           className: styles.close,
           ariaLabel: trName('a11y.close', 'Close'),

@@ -153,6 +153,33 @@ describe('reward advertisement', () => {
     expect(await next).toBe(true);
   });
 
+  it('is modal while it shows: the app under it is inert, Tab stays in it, focus returns to its opener', async () => {
+    const app = document.createElement('div');
+    app.innerHTML = '<button>Check in</button><button>Play</button>';
+    const already = document.createElement('div');
+    already.setAttribute('inert', '');
+    document.body.append(app, already);
+    const play = app.querySelectorAll('button')[1];
+    play.focus();
+    const answer = showRewardAd({ seconds: 0 });
+    const closeBtn = document.querySelector<HTMLButtonElement>('[data-testid="reward-ad-close"]')!;
+    expect(app.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(closeBtn);
+    for (const shiftKey of [false, true]) {
+      const tab = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      closeBtn.dispatchEvent(tab);
+      expect(tab.defaultPrevented).toBe(true);
+      expect(document.activeElement).toBe(closeBtn);
+    }
+    close();
+    expect(await answer).toBe(true);
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(already.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(play);
+    app.remove();
+    already.remove();
+  });
+
   it.each([
     [null, 15],
     ['4', 4],

@@ -3,6 +3,7 @@
 // ended it shows "Reward earned" and closing answers true.
 import { AppConfig } from '../../config';
 import { tr } from '../../i18n';
+import { holdModal } from '../modal/modal';
 import styles from './reward-ad.module.css';
 
 /** localStorage key that overrides the length of the countdown (whole seconds). */
@@ -41,6 +42,8 @@ export function showRewardAd(options: RewardAdOptions = {}): Promise<boolean> {
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', tr('host.rewardAdTitle'));
+  // A tap on the advertisement keeps the focus in it, not on the page under it.
+  root.tabIndex = -1;
 
   const video = doc.createElement('video');
   video.className = styles.video;
@@ -93,6 +96,7 @@ export function showRewardAd(options: RewardAdOptions = {}): Promise<boolean> {
     close.addEventListener('click', () => {
       clearInterval(timer);
       // Taking the video out of the page stops it.
+      release();
       root.remove();
       showing = null;
       if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
@@ -100,6 +104,8 @@ export function showRewardAd(options: RewardAdOptions = {}): Promise<boolean> {
     });
     doc.body.appendChild(root);
     showing = root;
+    // Modal: the app under it takes no key, tap or focus while it shows.
+    const release = holdModal(root);
     close.focus();
   });
 }

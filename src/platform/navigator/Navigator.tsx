@@ -1,11 +1,12 @@
 // Renders a NavigatorState: every route stays mounted; pages below the top
 // page are hidden (their state is kept), dialogs draw over the page below
 // them with their overlay. The browser's back calls maybePop, Escape closes
-// a dialog whose overlay would. Opening a route moves the focus into it, and
+// a dialog whose overlay would, and Tab stays inside a dialog. Opening a route moves the focus into it, and
 // closing one gives the focus back to the control that opened it.
 import { Suspense, createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorState, RouteScopedNavigator, type GlobalKey, type RouteTable } from './navigator-state';
 import { pageRoute, type Route } from './route';
+import { keepTabInside, tabbables } from '../modal/modal';
 import styles from './Navigator.module.css';
 
 const RouteContext = createContext<RouteScopedNavigator | null>(null);
@@ -84,8 +85,14 @@ export function Navigator({ navigatorKey, routes = {}, home, handleBrowserBack =
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented) return;
       const top = state.current;
+      // A dialog is modal: Tab goes round its own controls.
+      if (e.key === 'Tab' && top?.kind === 'dialog') {
+        const layer = root.current?.querySelector<HTMLElement>(`[data-route-id="${top.id}"]`);
+        if (layer) keepTabInside(layer, e);
+        return;
+      }
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
       if (top?.kind === 'dialog' && top.barrierDismissible && state.canPop()) {
         e.preventDefault();
         state.pop();
@@ -153,15 +160,6 @@ function RouteLayer({ navigator, route, hidden, isTop }: { navigator: NavigatorS
   );
 }
 
-const FOCUSABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-].join(',');
-
 /**
  * Where the focus goes as routes come and go: a new dialog takes it on its
  * first control (a field that focused itself keeps it); when routes leave,
@@ -200,6 +198,6 @@ class RouteFocus {
       return;
     }
     if (layer.contains(document.activeElement)) return;
-    (layer.querySelector<HTMLElement>(FOCUSABLE) ?? layer).focus({ preventScroll: true });
+    (tabbables(layer)[0] ?? layer).focus({ preventScroll: true });
   }
 }

@@ -1,5 +1,5 @@
 // Keyboard use of the navigator: focus into a new dialog and back to its
-// opener, Escape on dialogs, one main landmark per shown page.
+// opener, Escape and Tab on dialogs, one main landmark per shown page.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { GlobalKey, Navigator, NavigatorState, dialogRoute, pageRoute } from './index';
 
@@ -51,6 +51,21 @@ describe('navigator focus and keys', () => {
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     expect(nav.stack).toHaveLength(left);
     if (dismissible) expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps Tab inside a dialog: round from its last control to its first and back with Shift+Tab', () => {
+    const { nav } = setup();
+    act(() => void nav.push(dialog()));
+    const first = screen.getByRole('button', { name: 'first' });
+    const second = screen.getByRole('button', { name: 'second' });
+    second.focus();
+    fireEvent.keyDown(second, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(second);
+    // Between its controls Tab is the browser's own.
+    first.focus();
+    expect(fireEvent.keyDown(first, { key: 'Tab' })).toBe(true);
   });
 
   it('Escape does not close a page', () => {

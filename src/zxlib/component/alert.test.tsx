@@ -74,6 +74,11 @@ describe('ZXAlert.loadding', () => {
     const nav = mount();
     const { done, promise } = open(() => ZXAlert.loadding(page.context));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    // The focus is on a status that says "Loading", not on an unnamed layer.
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent('Loading');
+    expect(status).toHaveAttribute('aria-live', 'polite');
+    expect(document.activeElement).toBe(status);
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await act(() => nav.maybePop());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();

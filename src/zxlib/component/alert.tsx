@@ -209,6 +209,21 @@ function SpinKitFadingCircle() {
   );
 }
 
+/**
+ * The loading dialog's content: a status named "Loading" that takes the
+ * focus when it opens, so a screen reader says it, around the spinner.
+ */
+function LoadingStatus() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
+  return (
+    <div ref={ref} className={styles.loading} role="status" aria-live="polite" tabIndex={-1} data-testid="loading-status">
+      {ZXAlert.spinKitFadingCircle()}
+      <span className={styles.statusText}>{trName('a11y.loading', 'Loading')}</span>
+    </div>
+  );
+}
+
 interface TermsDialogProps {
   context: BuildContext;
   title: string;
@@ -647,9 +662,7 @@ export class ZXAlert {
 
   /** The modal loading indicator; the overlay ignores taps and the caller closes it with one pop. */
   static loadding(context: BuildContext): Promise<unknown> {
-    return context.push(
-      dialogRoute(() => <div className={styles.loading}>{ZXAlert.spinKitFadingCircle()}</div>, { barrierDismissible: false }),
-    );
+    return context.push(dialogRoute(() => <LoadingStatus />, { barrierDismissible: false }));
   }
 
   static spinKitFadingCircle(): ReactNode {

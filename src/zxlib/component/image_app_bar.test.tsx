@@ -82,3 +82,18 @@ describe('ImageAppBar', () => {
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
   });
 });
+
+describe('ImageAppBar heading', () => {
+  it.each([
+    ['the title itself', { title: <span>Settings</span> }, 'Settings', 'Settings'],
+    ['a name read by screen readers where the title is a control', { title: <button>Rina</button>, heading: 'Home' }, 'Home', 'RinaHome'],
+    ['none where the page draws its own', { title: <button>Close</button>, heading: false as const }, null, 'Close'],
+  ])('is %s, and the bar is no landmark inside the page', (_name, options, heading, text) => {
+    mount(() => <Page bar={new ImageAppBar(options)} />);
+    const headings = screen.queryAllByRole('heading', { level: 1 });
+    expect(headings.map((h) => h.textContent)).toEqual(heading === null ? [] : [heading]);
+    const header = document.querySelector('header')!;
+    expect(header).toHaveTextContent(text);
+    expect(header).not.toHaveAttribute('role');
+  });
+});

@@ -7,6 +7,7 @@ import { ZxSizes } from '../theme';
 import { ImageAsset } from './image_asset';
 import { ZXButtons } from './zx-buttons';
 import styles from './image_app_bar.module.css';
+import hidden from './visually_hidden.module.css';
 
 /** Status-bar style: "dark" gives light status-bar icons. */
 export type Brightness = 'dark' | 'light';
@@ -21,6 +22,12 @@ export interface ImageAppBarOptions {
   centerTitle?: boolean;
   /** Adds a back control when the page can be popped and no leading view is given. */
   automaticallyImplyLeading?: boolean;
+  /**
+   * The page's heading. Left out, the title itself is the heading; a text
+   * names a page whose title is a control (a button, a search field), read by
+   * screen readers only; false: the page draws its heading itself.
+   */
+  heading?: string | false;
 }
 
 export class ImageAppBar {
@@ -32,6 +39,7 @@ export class ImageAppBar {
   readonly height: number;
   readonly centerTitle: boolean;
   readonly automaticallyImplyLeading: boolean;
+  readonly heading: string | false | undefined;
 
   constructor(options: ImageAppBarOptions = {}) {
     this.title = options.title;
@@ -42,6 +50,7 @@ export class ImageAppBar {
     this.height = options.height ?? ZxSizes.appBarHeight;
     this.centerTitle = options.centerTitle ?? false;
     this.automaticallyImplyLeading = options.automaticallyImplyLeading ?? true;
+    this.heading = options.heading;
   }
 
   /** The bar view, full width and `height` tall. */
@@ -105,10 +114,11 @@ function ImageAppBarView({ bar }: { bar: ImageAppBar }) {
       </div>
     );
   }
+  // The title is the page's level-1 heading, unless the page names itself another way.
+  const Title = bar.heading === undefined ? 'h1' : 'div';
   return (
-    // The page's title bar: its banner, also inside the page's main landmark.
+    // The page's title bar: a header inside the page's main landmark, so no landmark of its own.
     <header
-      role="banner"
       className={styles.bar}
       data-brightness={bar.brightness}
       style={{
@@ -119,11 +129,12 @@ function ImageAppBarView({ bar }: { bar: ImageAppBar }) {
     >
       <div className={`${styles.toolbar} ${bar.centerTitle ? styles.centered : styles.start}`}>
         {(bar.centerTitle || leading !== null) && <div className={styles.leading}>{leading}</div>}
-        <div className={styles.title}>{bar.title}</div>
+        <Title className={styles.title}>{bar.title}</Title>
         <div className={styles.actions}>
           {bar.actions?.map((action, i) => <Fragment key={i}>{action}</Fragment>)}
         </div>
       </div>
+      {typeof bar.heading === 'string' && <h1 className={hidden.visuallyHidden}>{bar.heading}</h1>}
     </header>
   );
 }

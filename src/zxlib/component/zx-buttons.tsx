@@ -32,11 +32,14 @@ export interface MinBtnProps {
   /** A choice among several (with `role` "tab", "radio" or "checkbox"): announced as selected or checked. */
   ariaSelected?: boolean;
   ariaChecked?: boolean;
+  /** A button that shows and hides a panel: whether it is shown, and the panel's id. */
+  ariaExpanded?: boolean;
+  ariaControls?: string;
   role?: AriaRole;
   testId?: string;
 }
 
-function minBtn({ child, children, color, onPressed, padding, shape, className, style, ariaLabel, ariaDisabled, ariaPressed, ariaSelected, ariaChecked, role, testId }: MinBtnProps) {
+function minBtn({ child, children, color, onPressed, padding, shape, className, style, ariaLabel, ariaDisabled, ariaPressed, ariaSelected, ariaChecked, ariaExpanded, ariaControls, role, testId }: MinBtnProps) {
   return (
     <button
       type="button"
@@ -50,6 +53,8 @@ function minBtn({ child, children, color, onPressed, padding, shape, className, 
       aria-pressed={ariaPressed}
       aria-selected={ariaSelected}
       aria-checked={ariaChecked}
+      aria-expanded={ariaExpanded}
+      aria-controls={ariaControls}
       role={role}
       data-testid={testId}
     >
@@ -66,6 +71,8 @@ export interface SubmitBtnOptions {
   height?: number;
   icon?: ReactNode;
   width?: number;
+  /** The button's name where its text alone does not say what it acts on; it holds the text. */
+  ariaLabel?: string;
   testId?: string;
 }
 
@@ -74,13 +81,14 @@ export interface SubmitBtnOptions {
  * grey gradient (unless a gradient is given) and ignores taps.
  */
 function submitBtn(text: string, onPressed: () => void, options: SubmitBtnOptions = {}) {
-  const { enable = true, fontSize = ZxSizes.submitFontSize, gradient, height, icon, width, testId } = options;
+  const { enable = true, fontSize = ZxSizes.submitFontSize, gradient, height, icon, width, ariaLabel, testId } = options;
   const hasIcon = icon !== undefined && icon !== null;
   return (
     <div className={styles.submit} style={{ width, height, background: gradient ?? submitGradient(enable) }}>
       {minBtn({
         onPressed: enable ? onPressed : () => {},
         ariaDisabled: !enable,
+        ariaLabel,
         testId,
         child: (
           <span className={styles.submitRow}>

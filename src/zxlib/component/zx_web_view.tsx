@@ -3,7 +3,9 @@ import { useNavigator } from '../../platform/navigator';
 import { Native } from '../native/native';
 import { ImageAppBar } from './image_app_bar';
 import { ZXText } from './zx_text';
+import { trName } from '../../i18n';
 import styles from './zx_web_view.module.css';
+import hidden from './visually_hidden.module.css';
 
 export interface Offset {
   x: number;
@@ -146,10 +148,49 @@ export function ZxWebView({ url, title }: ZxWebViewProps) {
       {address === null ? (
         <div className={styles.frame} data-testid="web-view-empty" />
       ) : (
-        <iframe className={styles.frame} src={address} title={title ?? address} sandbox="allow-scripts allow-same-origin" />
+        <WebFrame address={address} title={title ?? address} />
       )}
+      {!hasTitle && <h1 className={hidden.visuallyHidden}>{address === null ? trName('a11y.webPage', 'Web page') : new URL(address).host}</h1>}
       {!hasTitle && <FloatingBackButton />}
     </div>
+  );
+}
+
+/**
+ * The web page's frame. It shows a ring while the page in it has the
+ * keyboard: the browser does not match :focus on a frame whose page (of
+ * another site) holds the focus, so the ring follows the document's focus.
+ */
+function WebFrame({ address, title }: { address: string; title: string }) {
+  const ref = useRef<HTMLIFrameElement>(null);
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    // The window loses the focus when it goes into the frame, and has it back when it leaves.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => setFocused(ref.current !== null && document.activeElement === ref.current), 0);
+    };
+    const sources: Array<[EventTarget, string]> = [
+      [window, 'blur'],
+      [window, 'focus'],
+      [document, 'focusin'],
+    ];
+    for (const [target, type] of sources) target.addEventListener(type, check);
+    return () => {
+      clearTimeout(timer);
+      for (const [target, type] of sources) target.removeEventListener(type, check);
+    };
+  }, []);
+  return (
+    <iframe
+      ref={ref}
+      className={styles.frame}
+      src={address}
+      title={title}
+      sandbox="allow-scripts allow-same-origin"
+      data-focused={focused || undefined}
+    />
   );
 }
 

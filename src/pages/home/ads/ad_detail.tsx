@@ -1,6 +1,7 @@
 // The advertisement detail page: one advertisement full screen (a video plays
 // at once, a banner shows as a picture) with an information panel of title,
-// content, creator and like button; a free tap hides or shows the panel.
+// content, creator and like button; a free tap, or its toggle button, hides
+// or shows the panel.
 // While it is open the screen may rotate.
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import type { Advertisement } from '../../../entity/advertisement';
@@ -14,8 +15,9 @@ import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { ZxVideo, keepVideoControlTaps } from '../../../zxlib/component/zx_video';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { useViewState, type ViewState } from '../../components/use_view_state';
-import { BackIcon, CloseIcon } from './icons';
+import { BackIcon, CloseIcon, InfoIcon } from './icons';
 import styles from './ad_detail.module.css';
+import hidden from '../../../zxlib/component/visually_hidden.module.css';
 import { likeAdWithLoading } from '../../components/like_action';
 
 /** The host may refuse an orientation change; the page works either way. */
@@ -57,11 +59,11 @@ export class AdDetailState implements ViewState {
   /** The information panel; it swallows every tap on it. */
   adInfoView(ad: Advertisement, creator: User) {
     return (
-      <div className={styles.info} onClick={stopTap} data-testid="ad-detail-info">
+      <div className={styles.info} id={INFO_ID} onClick={stopTap} data-testid="ad-detail-info">
         <div className={styles.header}>
-          <div className={styles.title}>
-            <ZXText text={ad.title ?? ''} color="#fff" size={22} fontWeight="bold" maxLines={1} />
-          </div>
+          <h1 className={styles.title}>
+            <ZXText text={adHeading(ad)} color="#fff" size={22} fontWeight="bold" maxLines={1} />
+          </h1>
           {ZXButtons.minBtn({
             onPressed: this.toggleInfo,
             ariaLabel: trName('a11y.close', 'Close'),
@@ -85,7 +87,7 @@ export class AdDetailState implements ViewState {
         <img className={styles.avatar} src={creator.avatarUrl} alt="" data-testid="ad-detail-avatar" />
         {ZXButtons.minBtn({
           onPressed: () => void this.clickLike(ad),
-          ariaLabel: trName('a11y.like', 'Favourite'),
+          ariaLabel: trName('a11y.likeAd', 'Favourite: {{title}}', { title: adHeading(ad) }),
           ariaPressed: LikeAdsService.isLikeAd(ad.id as number),
           testId: 'ad-detail-like-btn',
           child: (
@@ -100,6 +102,14 @@ export class AdDetailState implements ViewState {
       </div>
     );
   }
+}
+
+/** The id of the information panel, which the toggle controls. */
+const INFO_ID = 'ad-detail-info';
+
+/** The page's heading: the advertisement's title, or "Advertisement" for one without. */
+function adHeading(ad: Advertisement): string {
+  return ad.title?.trim() ? ad.title : trName('a11y.advertisement', 'Advertisement');
 }
 
 function stopTap(e: MouseEvent): void {
@@ -162,7 +172,25 @@ export function AdDetail({ ad, creator }: AdDetailProps) {
           child: <BackIcon size={26} />,
         })}
       </div>
-      {state.showInfo && creator ? state.adInfoView(ad, creator) : null}
+      {creator && (
+        // The keyboard's way to the panel that a free tap shows and hides.
+        <div className={styles.infoToggle} onClick={stopTap}>
+          {ZXButtons.minBtn({
+            onPressed: state.toggleInfo,
+            ariaLabel: trName('a11y.adInfo', 'Advertisement information'),
+            ariaExpanded: state.showInfo,
+            ariaControls: state.showInfo ? INFO_ID : undefined,
+            testId: 'ad-detail-info-toggle',
+            className: styles.iconBtn,
+            child: <InfoIcon size={26} />,
+          })}
+        </div>
+      )}
+      {state.showInfo && creator ? (
+        state.adInfoView(ad, creator)
+      ) : (
+        <h1 className={hidden.visuallyHidden}>{adHeading(ad)}</h1>
+      )}
     </div>
   );
 }

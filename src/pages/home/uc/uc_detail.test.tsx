@@ -9,6 +9,7 @@ import { GlobalKey, Navigator, NavigatorState } from '../../../platform/navigato
 import { subjectUser } from '../../../service/user-service';
 import { ZxNavigator } from '../../../zxlib/router/zx_navigator';
 import { enTexts, initTestI18n, toastText } from '../../components/test-support';
+import { i18n } from '../../../i18n';
 import { Home } from '../home';
 import { adStatusIcon, NO_INTRO, UcDetail, UcDetailState } from './uc_detail';
 import { muteMediaPlayback } from './uc_test_support';
@@ -140,6 +141,21 @@ describe('UcDetail', () => {
     expect(info).toHaveTextContent('Citra (9)');
     expect(info).toHaveTextContent(NO_INTRO);
     expect(await screen.findAllByTestId('uc-detail-ad')).toHaveLength(2);
+  });
+
+  it.each([
+    ['en_US', 'Post advertisement', 'Edit introduction'],
+    ['id_IDN', 'Pasang iklan', 'Ubah perkenalan'],
+  ])('the own page\'s add and edit buttons are named in the language shown (%s)', async (language, add, edit) => {
+    await act(() => i18n.changeLanguage(language));
+    try {
+      subjectUser.next(own());
+      renderPage(own());
+      expect(await screen.findByRole('button', { name: add })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: edit })).toBeInTheDocument();
+    } finally {
+      await act(() => i18n.changeLanguage('en_US'));
+    }
   });
 
   it('another user\'s page has no add button and no edit icon', async () => {

@@ -6,7 +6,7 @@ import type { User } from '../../../entity/user';
 import { Http } from '../../../network/http-client';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
 import { UserService } from '../../../service/user-service';
-import { tr, useTr } from '../../../i18n';
+import { tr, trName, useTr } from '../../../i18n';
 import { ZXAlert } from '../../../zxlib/component/alert';
 import { ImageAppBar } from '../../../zxlib/component/image_app_bar';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
@@ -134,7 +134,7 @@ export function UcDetailStateful({ user }: { user: User }) {
       ? [
           ZXButtons.minBtn({
             className: styles.addBtn,
-            ariaLabel: 'Post advertisement',
+            ariaLabel: trName('a11y.postAd', 'Post advertisement'),
             testId: 'uc-detail-add',
             onPressed: () => void state.clickAdd(),
             child: <AddCircleIcon size={26} />,
@@ -156,7 +156,7 @@ export function UcDetailStateful({ user }: { user: User }) {
       {own &&
         ZXButtons.minBtn({
           className: styles.editBtn,
-          ariaLabel: 'Edit introduction',
+          ariaLabel: trName('a11y.editIntro', 'Edit introduction'),
           testId: 'uc-detail-edit',
           onPressed: state.clickEditIntro,
           child: <EditIcon size={20} />,

@@ -246,6 +246,9 @@ describe('UcMission page', () => {
     expect(text).toContain(`${en['mission.basicExposure']}: + 1.5`);
     expect(text).toContain(`(3.5 / ${en['mission.day']})    (Total: 105 Reva Zarud)`);
     expect(text).toContain('12.5Reva Zarud');
+    // Each Exchange button names its mission, its visible text first.
+    expect(within(free).getByTestId('mission-exchange-btn')).toHaveAccessibleName(`${en['mission.exchangeButton']} ${en['mission.freeMission']}`);
+    expect(within(paid).getByTestId('mission-exchange-btn')).toHaveAccessibleName(`${en['mission.exchangeButton']} 2-star ${en['mission.mission']}`);
   });
 
   it('buys a mission with the password typed in the exchange dialog; nothing is reloaded', async () => {

@@ -17,7 +17,7 @@ import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { PageStorage, ZxExpansionTile } from '../../../zxlib/component/zx_expansion_tile';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
 import { useNavigator, type BuildContext } from '../../../platform/navigator';
-import { tr } from '../../../i18n';
+import { tr, trName } from '../../../i18n';
 import { useViewState } from '../../components/use_view_state';
 import { RefreshController, RefreshList } from './pull_list';
 import styles from './uc_mission.module.css';
@@ -206,6 +206,10 @@ export function UcMissionStateful() {
     </div>
   );
 
+  /** The mission's name as its title reads: "Free Mission", or its star count and "Mission". */
+  const missionName = (level: number) =>
+    level === 0 ? tr('mission.freeMission') : trName('a11y.starMission', '{{level}}-star {{mission}}', { level: String(level), mission: tr('mission.mission') });
+
   const misseionTitle = (level: number, running?: number, max?: number) => (
     <div className={styles.missionTitle} data-testid="mission-title">
       {level > 0 && (
@@ -259,6 +263,8 @@ export function UcMissionStateful() {
           <ZXText text="Reva Zarud" size={12} color={NAVY} />
           <div className={styles.exchangeBtn}>
             {ZXButtons.submitBtn(tr('mission.exchangeButton'), () => state.clickExchange(context, task), {
+              // Six alike buttons: each names the mission it exchanges.
+              ariaLabel: `${tr('mission.exchangeButton')} ${missionName(task.taskLevel ?? 0)}`,
               width: 100,
               height: 30,
               fontSize: 14,

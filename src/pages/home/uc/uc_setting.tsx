@@ -371,7 +371,8 @@ function LanguagePicker() {
         value={value}
         onChange={setValue}
         height={150}
-        itemHeight={28}
+        // Rows of a tap target's height, so each language is a 44 px hit area.
+        itemHeight={44}
         wheelMode="natural"
         role="listbox"
         tabIndex={0}
