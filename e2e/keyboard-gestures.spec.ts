@@ -5,9 +5,9 @@
 import { readFile } from 'node:fs/promises';
 import { test, expect, type Page } from '@playwright/test';
 import { tabTo } from './support/keys';
-import { home, routePage, spinner } from './support/roads';
+import { home, noToast, routePage, spinner } from './support/roads';
 import { saveScreen } from './support/screens';
-import { resetBackend, signInAfterLaunch } from './support/session';
+import { openRoute, resetBackend, signInAfterLaunch } from './support/session';
 import { answerTo, seeToast } from './support/user-center';
 
 test.beforeEach(async ({ request }) => {
@@ -31,6 +31,7 @@ test('keys alone: the ads carousel to its fourth advertisement, a team list load
   const listing = answerTo(page, '/api/screenAds');
   await signInAfterLaunch(page);
   const ads = ((await (await listing).json()) as { value: Array<{ title: string }> }).value;
+  await noToast(page);
   expect(ads.length).toBeGreaterThanOrEqual(4);
 
   // The ads tab; its carousel's current page takes the focus, the arrows page it.
@@ -138,4 +139,47 @@ test('keys alone: the ads carousel to its fourth advertisement, a team list load
   expect((await readFile(await saved.path())).subarray(1, 4).toString('latin1')).toBe('PNG');
   await seeToast(page, 'Image saved');
   await expect(spinner(page)).toHaveCount(0);
+});
+
+test('in Indonesian the keyboard controls of a pull list and of the ads carousel read in Indonesian', async ({ page }) => {
+  await signInAfterLaunch(page);
+  await page.evaluate(async () => {
+    const nav = '/src/zxlib/router/zx_navigator.tsx';
+    const lang = '/src/service/language-service.ts';
+    const { ZxNavigator } = await import(/* @vite-ignore */ nav);
+    const { LanguageService } = await import(/* @vite-ignore */ lang);
+    await LanguageService.saveAndRefresh(ZxNavigator.navigatorKey.currentState, 1);
+  });
+  await noToast(page);
+
+  // The ads carousel and its pages are named in Indonesian.
+  const adsTabButton = home(page).getByTestId('tab-1');
+  await tabTo(page, adsTabButton);
+  await page.keyboard.press('Enter');
+  const carousel = home(page).getByTestId('tab-page-1').getByRole('region', { name: 'Iklan' });
+  await expect(carousel).toHaveAttribute('aria-roledescription', 'karusel');
+  await tabTo(page, carousel.getByRole('group', { name: /^1 dari \d+$/ }));
+  await page.keyboard.press('ArrowRight');
+  await expect(carousel.getByRole('group', { name: /^2 dari \d+$/ })).toBeFocused();
+
+  // The favourites: the refresh control and the footer, each reached by Tab and taken by a key.
+  const asked = pagesAsked(page, '/api/getMyLikeAds');
+  await openRoute(page, 'uc/collected');
+  const list = page.getByTestId('collected-list');
+  await expect(list.getByTestId('refresh-footer')).toHaveText('Tarik ke atas untuk memuat lagi');
+  await tabTo(page, list);
+  await page.keyboard.press('Tab');
+  const refresh = list.getByRole('button', { name: 'Muat ulang' });
+  await expect(refresh).toBeFocused();
+  await saveScreen(page, 'uc/collected-refresh-keyboard-id_IDN');
+  await page.keyboard.press('Space');
+  await expect(list).toHaveAttribute('data-header', 'completed');
+  const more = list.getByRole('button', { name: 'Muat lagi' });
+  await tabTo(page, more);
+  await saveScreen(page, 'uc/collected-load-more-keyboard-id_IDN');
+  const next = answerTo(page, '/api/getMyLikeAds');
+  await page.keyboard.press('Enter');
+  await next;
+  await expect(list).toHaveAttribute('data-footer', 'idle');
+  expect(asked).toEqual(['1', '1', '2']);
 });
