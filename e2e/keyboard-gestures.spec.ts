@@ -7,7 +7,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { tabTo } from './support/keys';
 import { home, noToast, routePage, spinner } from './support/roads';
 import { saveScreen } from './support/screens';
-import { openRoute, resetBackend, signInAfterLaunch } from './support/session';
+import { openRoute, resetBackend, signInAfterLaunch, switchLanguage } from './support/session';
 import { answerTo, seeToast } from './support/user-center';
 
 test.beforeEach(async ({ request }) => {
@@ -143,13 +143,7 @@ test('keys alone: the ads carousel to its fourth advertisement, a team list load
 
 test('in Indonesian the keyboard controls of a pull list and of the ads carousel read in Indonesian', async ({ page }) => {
   await signInAfterLaunch(page);
-  await page.evaluate(async () => {
-    const nav = '/src/zxlib/router/zx_navigator.tsx';
-    const lang = '/src/service/language-service.ts';
-    const { ZxNavigator } = await import(/* @vite-ignore */ nav);
-    const { LanguageService } = await import(/* @vite-ignore */ lang);
-    await LanguageService.saveAndRefresh(ZxNavigator.navigatorKey.currentState, 1);
-  });
+  await switchLanguage(page, 1);
   await noToast(page);
 
   // The ads carousel and its pages are named in Indonesian.
