@@ -99,11 +99,21 @@ test('keys alone: the ads carousel to its fourth advertisement, a team list load
   await thirdPage;
   await expect(list).toHaveAttribute('data-footer', 'idle');
   expect(asked).toEqual(['1', '2', '3']);
-  // The refresh control is the list's first stop; it shows while it has the focus.
+  // The refresh control is the list's first stop; it shows from then on, so
+  // nothing in the list moves when the focus leaves it (a press elsewhere
+  // would land on what moved under it).
   const refresh = list.getByRole('button', { name: 'Refresh' });
   await page.keyboard.press('Tab');
   await expect(refresh).toBeFocused();
   await expect(refresh).toBeInViewport();
+  const firstRow = list.getByTestId('team-member').first();
+  const rowBefore = await firstRow.boundingBox();
+  await page.keyboard.press('Shift+Tab');
+  await expect(list).toBeFocused();
+  await expect(refresh).toBeInViewport();
+  expect(await firstRow.boundingBox()).toEqual(rowBefore);
+  await page.keyboard.press('Tab');
+  await expect(refresh).toBeFocused();
   await saveScreen(page, 'uc/team-refresh-keyboard');
   const reloaded = answerTo(page, '/api/getTeams');
   await page.keyboard.press('Enter');

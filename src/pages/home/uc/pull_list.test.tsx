@@ -308,6 +308,16 @@ describe('the keyboard way', () => {
     expect(onLoading).toHaveBeenCalledTimes(2);
   });
 
+  it('the refresh control stays shown once the keyboard has reached it, so the list does not move when the focus leaves', () => {
+    show();
+    const refresh = screen.getByTestId('refresh-button');
+    const shown = () => refresh.className.split(' ').length > 1;
+    expect(shown()).toBe(false);
+    act(() => refresh.focus());
+    act(() => refresh.blur());
+    expect(shown()).toBe(true);
+  });
+
   it.each([
     ['en_US', en],
     ['id_IDN', id],

@@ -163,7 +163,7 @@ function measureRow(element: Element, entry: ResizeObserverEntry | undefined, in
  * load; scrolling to the end by itself loads nothing.
  *
  * The keyboard has the same two actions: a "Refresh" control at the top of
- * the list (shown while it has the focus), and the footer, which is a
+ * the list (shown once the keyboard has reached it), and the footer, which is a
  * control too; End or Page Down on the list when it already stands at its
  * end loads as well. One press, one load, as with the finger.
  */
@@ -183,6 +183,11 @@ export function RefreshList({
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footerStatus);
   const box = useRef<HTMLDivElement>(null);
   const fixed = useRef<HTMLDivElement>(null);
+  const refreshBtn = useRef<HTMLButtonElement>(null);
+  // The refresh control shows from the first time the keyboard reaches it
+  // and stays: hiding it again when the focus leaves would move the list
+  // under a finger or a mouse that has just pressed elsewhere in it.
+  const [refreshShown, setRefreshShown] = useState(false);
   const drag = useRef<{ startY: number; atTop: boolean; atBottom: boolean } | null>(null);
   // A mouse pull that ends on the footer also clicks it; that click loads nothing more.
   const pulled = useRef(false);
@@ -203,7 +208,7 @@ export function RefreshList({
   // Where the windowed rows start within the scrolled content.
   const [rowsTop, setRowsTop] = useState(0);
   useLayoutEffect(() => {
-    setRowsTop((enablePullDown ? headerHeight : 0) + (fixed.current?.offsetHeight ?? 0));
+    setRowsTop((enablePullDown ? headerHeight : 0) + (fixed.current?.offsetHeight ?? 0) + (refreshShown ? (refreshBtn.current?.offsetHeight ?? 0) : 0));
   });
 
   // Stable callbacks for the window, reading the latest rows.
@@ -345,7 +350,14 @@ export function RefreshList({
       onMouseLeave={end}
     >
       {enablePullDown && onRefresh && (
-        <button type="button" className={styles.refreshBtn} data-testid="refresh-button" onClick={refresh}>
+        <button
+          ref={refreshBtn}
+          type="button"
+          className={refreshShown ? `${styles.refreshBtn} ${styles.refreshShown}` : styles.refreshBtn}
+          data-testid="refresh-button"
+          onClick={refresh}
+          onFocus={() => setRefreshShown(true)}
+        >
           {tr(REFRESH_KEY)}
         </button>
       )}
