@@ -2,7 +2,8 @@
 // terms while registering, signs in, plays a reward advertisement and opens
 // a "me" tab page, with keys alone. Only the captcha's answer is read from
 // the stand-in backend, as a person would read the picture.
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
+import { tabTo } from './support/keys';
 import { saveScreen } from './support/screens';
 import { captchaDeviceId, e2eBackend, resetBackend, RINA } from './support/session';
 
@@ -14,15 +15,6 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** Presses Tab (or Shift+Tab) until `target` has the focus; fails when it never comes. */
-async function tabTo(page: Page, target: Locator, { back = false, max = 40 } = {}): Promise<void> {
-  for (let i = 0; i < max; i++) {
-    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  }
-  await expect(target).toBeFocused();
-}
 
 async function captchaCode(page: Page, deviceId: string): Promise<string> {
   const res = await page.request.get(`${e2eBackend}/dev/captcha?deviceId=${deviceId}`);

@@ -2,7 +2,7 @@
 // endlessly with one ad or two share images, one page per pull-up gesture,
 // and lists of 10,000 entries that open, scroll and leave the app answering.
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { openRoute, resetBackend, signInAfterLaunch } from './support/session';
+import { openRoute, resetBackend, signInAfterLaunch, switchLanguage } from './support/session';
 import { saveScreen } from './support/screens';
 import { answerMany, figures, report, swipe, watchLongTasks } from './support/lists';
 import { drag } from './support/user-center';
@@ -103,13 +103,7 @@ test('one pull-up is one page request; scrolling to the end by itself asks for n
 
 test('the footer of a pull list speaks Indonesian', async ({ page }) => {
   await signInAfterLaunch(page);
-  await page.evaluate(async () => {
-    const nav = '/src/zxlib/router/zx_navigator.tsx';
-    const lang = '/src/service/language-service.ts';
-    const { ZxNavigator } = await import(/* @vite-ignore */ nav);
-    const { LanguageService } = await import(/* @vite-ignore */ lang);
-    await LanguageService.saveAndRefresh(ZxNavigator.navigatorKey.currentState, 1);
-  });
+  await switchLanguage(page, 1);
   await openRoute(page, 'uc/collected');
   await expect(page.getByTestId('collected-list').getByTestId('refresh-footer')).toHaveText('Tarik ke atas untuk memuat lagi');
   await saveScreen(page, 'uc_collected_id_IDN');

@@ -83,3 +83,14 @@ export async function signInAfterLaunch(page: Page, who: { phone: string; passwo
   await openRoute(page, 'login');
   await loginOnPage(page, who, deviceId);
 }
+
+/** Switches the app's language as the settings page does: 0 English, 1 Indonesian. */
+export async function switchLanguage(page: Page, index: 0 | 1): Promise<void> {
+  await page.evaluate(async (index) => {
+    const nav = '/src/zxlib/router/zx_navigator.tsx';
+    const lang = '/src/service/language-service.ts';
+    const { ZxNavigator } = await import(/* @vite-ignore */ nav);
+    const { LanguageService } = await import(/* @vite-ignore */ lang);
+    await LanguageService.saveAndRefresh(ZxNavigator.navigatorKey.currentState, index);
+  }, index);
+}

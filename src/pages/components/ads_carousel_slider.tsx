@@ -161,6 +161,7 @@ function Slider({
       autoPlay={paging ? AUTOPLAY : null}
       onPageChanged={onPageChanged}
       renderPage={(index, distance) => itemAd(ads[index], distance)}
+      label={autoPlay ? trName('a11y.banners', 'Banners') : trName('a11y.adsCarousel', 'Advertisements')}
       style={heightStyle(height)}
     />
   );

@@ -4,7 +4,15 @@
 // around the items, so even one or two items scroll endlessly (a carousel
 // library turns looping off when its slides cannot fill a loop). A swipe
 // moves one page; automatic paging moves one page after each delay.
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+//
+// The keys: the current page takes the focus, the arrow keys page the
+// carousel and the focus follows the page; only the current page is in the
+// Tab order and in the accessibility tree (the others, the looped copies
+// among them, are hidden and inert). Automatic paging stops while the pages
+// have the focus or a pointer over them, and its own control stops and
+// starts it.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { trName } from '../../i18n';
 import styles from './page_carousel.module.css';
 
 /** Pages drawn on each side of the current one. */
@@ -60,9 +68,26 @@ export interface PageCarouselProps {
    * from the current one (0: the current page).
    */
   renderPage: (index: number, distance: number) => ReactNode;
+  /** The carousel's name for assistive technology. */
+  label?: string;
   className?: string;
   style?: CSSProperties;
   testId?: string;
+}
+
+/** The arrow keys that page the carousel, and their step. */
+const PAGE_KEYS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1 };
+
+/** Keys inside these stay theirs (a text field's cursor, a video's seek). */
+const OWN_KEYS = 'input, textarea, select, video, audio, [role="slider"]';
+
+/** The pause and play marks of the automatic paging's control. */
+function PagingMark({ paused }: { paused: boolean }) {
+  return (
+    <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true" focusable="false">
+      {paused ? <path d="M3 1.5v9l7.5-4.5z" fill="currentColor" /> : <path d="M2.5 1.5h2.5v9H2.5zM7 1.5h2.5v9H7z" fill="currentColor" />}
+    </svg>
+  );
 }
 
 interface Drag {
@@ -76,7 +101,7 @@ interface Drag {
   dx: number;
 }
 
-export function PageCarousel({ count, viewportFraction, loop, autoPlay, onPageChanged, renderPage, className, style, testId = 'carousel' }: PageCarouselProps) {
+export function PageCarousel({ count, viewportFraction, loop, autoPlay, onPageChanged, renderPage, label, className, style, testId = 'carousel' }: PageCarouselProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState(0);
@@ -110,7 +135,13 @@ export function PageCarousel({ count, viewportFraction, loop, autoPlay, onPageCh
     return () => observer.disconnect();
   }, []);
 
-  const paging = Boolean(autoPlay) && count >= 2 && shown;
+  // Automatic paging holds while the pages have the focus or a pointer over
+  // them, and while the user has stopped it with its control.
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const [stopped, setStopped] = useState(false);
+  const canPage = Boolean(autoPlay) && count >= 2;
+  const paging = canPage && shown && !focused && !hovered && !stopped;
   useEffect(() => {
     if (!paging || !autoPlay || dragDx !== null) return;
     const timer = setTimeout(() => {
@@ -121,6 +152,40 @@ export function PageCarousel({ count, viewportFraction, loop, autoPlay, onPageCh
     // A new wait starts after every move and after a swipe ends.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [paging, autoPlay?.delay, autoPlay?.duration, current, dragDx === null]);
+
+  // The focus follows the page it was on: a key or a swipe that moves the
+  // carousel while a page has the focus gives it to the new current page,
+  // before the old one turns inert. No native scroll: the track moves itself.
+  const focusFollows = useRef(false);
+  useLayoutEffect(() => {
+    if (!focusFollows.current) return;
+    focusFollows.current = false;
+    track.current?.querySelector<HTMLElement>(':scope > [data-current="true"]')?.focus({ preventScroll: true });
+  }, [current]);
+  const focusInPages = () => Boolean(track.current?.contains(document.activeElement));
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = PAGE_KEYS[e.key];
+    if (!step || e.altKey || e.ctrlKey || e.metaKey || (e.target as Element).closest(OWN_KEYS)) return;
+    e.preventDefault();
+    const { count: n, loop: endless } = latest.current;
+    const target = endless ? current + step : Math.min(Math.max(current + step, 0), n - 1);
+    focusFollows.current = target !== current;
+    goTo(target, SWIPE_MS);
+  };
+
+  // A swipe's touch moves are taken here, so the browser starts no fling of
+  // its own: a tap while a fling runs only stops it, and the taps just after
+  // a quick swipe were lost that way while the carousel stood still.
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (drag.current?.horizontal && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onTouchMove);
+  }, []);
 
   // Only the current page may play: a page that stops being current is paused.
   useEffect(() => {
@@ -167,6 +232,7 @@ export function PageCarousel({ count, viewportFraction, loop, autoPlay, onPageCh
     const pageWidth = d.width * viewportFraction;
     const { count: n, loop: endless } = latest.current;
     setDragDx(null);
+    focusFollows.current = focusInPages();
     goTo(swipeTarget(current, d.dx, d.dx / elapsed, pageWidth, n, endless), SWIPE_MS);
   };
 
@@ -183,13 +249,29 @@ export function PageCarousel({ count, viewportFraction, loop, autoPlay, onPageCh
   // The pages are drawn again only when they or the current one change: a
   // drag's every move, the end of a move and the carousel being covered or
   // shown (which starts or stops paging) only move or restyle the track.
+  // Only the current page is reached by Tab and read out; the others, the
+  // looped copies of the current item among them, are hidden and inert.
   const pages = useMemo(
     () =>
-      windowAround(current, count, loop).map((k) => (
-        <div key={k} className={styles.page} style={{ left: `${inset + k * share}%`, width: `${share}%` }} data-current={k === current}>
-          {renderPage(itemAt(k, count), Math.abs(k - current))}
-        </div>
-      )),
+      windowAround(current, count, loop).map((k) => {
+        const isCurrent = k === current;
+        return (
+          <div
+            key={k}
+            className={styles.page}
+            style={{ left: `${inset + k * share}%`, width: `${share}%` }}
+            data-current={isCurrent}
+            role="group"
+            aria-roledescription={trName('a11y.slide', 'slide')}
+            aria-label={trName('a11y.slideOf', '{{n}} of {{count}}', { n: String(itemAt(k, count) + 1), count: String(count) })}
+            tabIndex={isCurrent ? 0 : -1}
+            aria-hidden={isCurrent ? undefined : true}
+            inert={!isCurrent}
+          >
+            {renderPage(itemAt(k, count), Math.abs(k - current))}
+          </div>
+        );
+      }),
     [current, count, loop, inset, share, renderPage],
   );
   const dragging = dragDx !== null;
@@ -204,16 +286,46 @@ export function PageCarousel({ count, viewportFraction, loop, autoPlay, onPageCh
       style={style}
       data-testid={testId}
       data-index={count > 0 ? itemAt(current, count) : undefined}
+      role="region"
+      aria-roledescription={trName('a11y.carousel', 'carousel')}
+      aria-label={label}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
       onDragStart={(e) => e.preventDefault()}
+      // A focus that scrolls the box natively would leave the shown page and the index apart.
+      onScroll={(e) => {
+        e.currentTarget.scrollLeft = 0;
+        e.currentTarget.scrollTop = 0;
+      }}
     >
-      <div ref={track} className={styles.track} style={trackStyle}>
+      <div
+        ref={track}
+        className={styles.track}
+        style={trackStyle}
+        data-testid={`${testId}-pages`}
+        onKeyDown={onKeyDown}
+        onFocus={() => setFocused(true)}
+        onBlur={(e) => setFocused(e.currentTarget.contains(e.relatedTarget as Node | null))}
+        onPointerEnter={(e) => e.pointerType !== 'touch' && setHovered(true)}
+        onPointerLeave={() => setHovered(false)}
+      >
         {pages}
       </div>
+      {canPage && (
+        <button
+          type="button"
+          className={styles.pagingBtn}
+          data-testid={`${testId}-paging`}
+          aria-label={stopped ? trName('a11y.startSlides', 'Start the slides') : trName('a11y.stopSlides', 'Stop the slides')}
+          onClick={() => setStopped((s) => !s)}
+          onPointerDown={(e) => e.stopPropagation()}
+        >
+          <PagingMark paused={stopped} />
+        </button>
+      )}
     </div>
   );
 }

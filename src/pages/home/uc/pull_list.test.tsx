@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { i18n } from '../../../i18n';
 import { enTexts as en, idTexts as id, initTestI18n } from '../../components/test-support';
-import { FOOTER_KEYS, RefreshController, RefreshList, TRIGGER_DISTANCE } from './pull_list';
+import { FOOTER_FOCUS_KEYS, FOOTER_KEYS, REFRESH_KEY, RefreshController, RefreshList, TRIGGER_DISTANCE } from './pull_list';
 
 beforeAll(initTestI18n);
 
@@ -190,5 +191,145 @@ describe('RefreshList', () => {
     expect(onRefresh).not.toHaveBeenCalled();
     expect(onLoading).not.toHaveBeenCalled();
     expect(screen.getByTestId('refresh-footer').textContent).toBe('Pull up to load more');
+  });
+});
+
+describe('the keyboard way', () => {
+  /** Gives the list a scrolled size: `top` of 600 px is its end. */
+  function sized(top: number) {
+    const list = screen.getByTestId('refresh-list');
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 400 });
+    list.scrollTop = top;
+    return list;
+  }
+
+  it('Tab reaches the list, its refresh control, its rows\' controls and the load-more footer, in that order', async () => {
+    const user = userEvent.setup();
+    render(
+      <RefreshList controller={new RefreshController()} onRefresh={() => undefined} onLoading={() => undefined}>
+        <button>row control</button>
+      </RefreshList>,
+    );
+    const order: Array<string | null> = [];
+    for (let i = 0; i < 4; i++) {
+      await user.tab();
+      const el = document.activeElement as HTMLElement;
+      order.push(el.dataset.testid ?? el.textContent);
+    }
+    expect(order).toEqual(['refresh-list', 'refresh-button', 'row control', 'refresh-footer']);
+  });
+
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('%s on the refresh control refreshes once; on the footer it loads one page', async (_name, key) => {
+    const user = userEvent.setup();
+    const { onRefresh, onLoading, controller } = show();
+    const refresh = screen.getByRole('button', { name: en[REFRESH_KEY] });
+    act(() => refresh.focus());
+    await user.keyboard(key);
+    await user.keyboard(key);
+    await settle();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('refresh-list').dataset.header).toBe('refreshing');
+    act(() => controller.refreshCompleted());
+    const footer = screen.getByTestId('refresh-footer');
+    act(() => footer.focus());
+    // The focused footer says what a key does there.
+    expect(footer).toHaveAccessibleName(en[FOOTER_FOCUS_KEYS.idle]);
+    await user.keyboard(key);
+    // A second press while the page loads asks for nothing more.
+    await user.keyboard(key);
+    await settle();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(footer).toHaveFocus();
+    expect(footer).toHaveAttribute('aria-disabled', 'true');
+    expect(footer).toHaveAccessibleName(en[FOOTER_KEYS.loading]);
+    act(() => controller.loadFailed());
+    expect(footer).toHaveAccessibleName(en[FOOTER_FOCUS_KEYS.failed]);
+    await user.keyboard(key);
+    await settle();
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    // key, scroll position (600 is the end), loads
+    ['End', 600, 1],
+    ['PageDown', 600, 1],
+    ['End', 300, 0],
+    ['PageDown', 599.5, 1],
+    ['ArrowDown', 600, 0],
+    ['Home', 600, 0],
+  ])('%s on the focused list scrolled to %d loads %d page', async (key, top, loads) => {
+    const { onLoading } = show();
+    const list = sized(top);
+    list.focus();
+    fireEvent.keyDown(list, { key });
+    await settle();
+    expect(onLoading).toHaveBeenCalledTimes(loads);
+  });
+
+  it('a held key and a key meant for a row control load nothing; a list without pull-up has no footer and keys load nothing', async () => {
+    const { onLoading } = show();
+    const list = sized(600);
+    fireEvent.keyDown(list, { key: 'End', repeat: true });
+    fireEvent.keyDown(screen.getByText('row'), { key: 'End' });
+    await settle();
+    expect(onLoading).not.toHaveBeenCalled();
+    document.body.innerHTML = '';
+    const second = show({ enablePullUp: false, enablePullDown: false });
+    const bare = sized(600);
+    fireEvent.keyDown(bare, { key: 'End' });
+    await settle();
+    expect(second.onLoading).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+    expect(screen.queryByRole('button', { name: en[REFRESH_KEY] })).toBeNull();
+  });
+
+  it('a mouse pull-up that ends on the footer loads one page, not two', async () => {
+    const controller = new RefreshController();
+    // The page answers at once, so a second start would not be refused.
+    const onLoading = vi.fn(() => controller.loadComplete());
+    show({ controller, onLoading });
+    const footer = screen.getByTestId('refresh-footer');
+    fireEvent.mouseDown(footer, { button: 0, clientY: 300 });
+    fireEvent.mouseMove(footer, { clientY: 100 });
+    fireEvent.mouseUp(footer, { clientY: 100 });
+    await settle();
+    fireEvent.click(footer);
+    await settle();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    // A plain click afterwards is a press of the control.
+    fireEvent.mouseDown(footer, { button: 0, clientY: 100 });
+    fireEvent.mouseUp(footer, { clientY: 100 });
+    fireEvent.click(footer);
+    await settle();
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('the refresh control stays shown once the keyboard has reached it, so the list does not move when the focus leaves', () => {
+    show();
+    const refresh = screen.getByTestId('refresh-button');
+    const shown = () => refresh.className.split(' ').length > 1;
+    expect(shown()).toBe(false);
+    act(() => refresh.focus());
+    act(() => refresh.blur());
+    expect(shown()).toBe(true);
+  });
+
+  it.each([
+    ['en_US', en],
+    ['id_IDN', id],
+  ])('the keyboard texts speak %s', async (lang, texts) => {
+    await act(() => i18n.changeLanguage(lang));
+    show();
+    expect(screen.getByTestId('refresh-button').textContent).toBe(texts[REFRESH_KEY]);
+    const footer = screen.getByTestId('refresh-footer');
+    act(() => footer.focus());
+    expect(footer.textContent).toBe(texts[FOOTER_FOCUS_KEYS.idle]);
+    act(() => footer.blur());
+    expect(footer.textContent).toBe(texts[FOOTER_KEYS.idle]);
+    for (const key of [REFRESH_KEY, FOOTER_FOCUS_KEYS.idle, FOOTER_FOCUS_KEYS.failed]) expect(texts[key]).toBeTruthy();
   });
 });

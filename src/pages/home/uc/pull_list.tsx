@@ -4,7 +4,7 @@
 // does not use react-simple-pull-to-refresh: that one watches the window's
 // scroll for its load-more and starts loads by itself on short lists.
 // Rows are windowed: only those near the visible part of the box are drawn.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type Key, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type Key, type KeyboardEvent, type ReactNode } from 'react';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { tr } from '../../../i18n';
 import { ZXAlert } from '../../../zxlib/component/alert';
@@ -119,6 +119,27 @@ export const FOOTER_KEYS = {
 } as const;
 
 /**
+ * The footer's texts while it has the keyboard's focus: a key, not a pull,
+ * loads then. Loading and releasing read as they do for the finger.
+ */
+export const FOOTER_FOCUS_KEYS = {
+  ...FOOTER_KEYS,
+  idle: 'common.loadMore',
+  failed: 'common.loadAgain',
+} as const;
+
+/** Translation key of the refresh control the keyboard reaches at the top of the list. */
+export const REFRESH_KEY = 'common.refresh';
+
+/** Keys on the focused list that load more when it stands at its end. */
+const LOAD_KEYS = new Set(['End', 'PageDown']);
+
+/** Whether the box is scrolled to its end (within a pixel). */
+function atEnd(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+/**
  * The box's size as the window sees it. Before the box has a layout (not yet
  * attached, or drawn without layout) a screen's height is assumed, so the
  * first draw holds a screenful of rows rather than none.
@@ -140,6 +161,11 @@ function measureRow(element: Element, entry: ResizeObserverEntry | undefined, in
  * refreshing, and a load-more footer that is always shown below it. A load
  * starts only when a pull-up is let go past the trigger: one gesture, one
  * load; scrolling to the end by itself loads nothing.
+ *
+ * The keyboard has the same two actions: a "Refresh" control at the top of
+ * the list (shown once the keyboard has reached it), and the footer, which is a
+ * control too; End or Page Down on the list when it already stands at its
+ * end loads as well. One press, one load, as with the finger.
  */
 export function RefreshList({
   controller,
@@ -157,7 +183,14 @@ export function RefreshList({
   const footer = useSyncExternalStore(controller.subscribe, () => controller.footerStatus);
   const box = useRef<HTMLDivElement>(null);
   const fixed = useRef<HTMLDivElement>(null);
+  const refreshBtn = useRef<HTMLButtonElement>(null);
+  // The refresh control shows from the first time the keyboard reaches it
+  // and stays: hiding it again when the focus leaves would move the list
+  // under a finger or a mouse that has just pressed elsewhere in it.
+  const [refreshShown, setRefreshShown] = useState(false);
   const drag = useRef<{ startY: number; atTop: boolean; atBottom: boolean } | null>(null);
+  // A mouse pull that ends on the footer also clicks it; that click loads nothing more.
+  const pulled = useRef(false);
   // Signed: > 0 pulls the header down, < 0 pushes the footer up.
   const [pull, setPullState] = useState(0);
   const pullRef = useRef(0);
@@ -169,12 +202,13 @@ export function RefreshList({
   const latest = useRef({ onRefresh, onLoading, enablePullDown, enablePullUp });
   latest.current = { onRefresh, onLoading, enablePullDown, enablePullUp };
 
+  const [footerFocused, setFooterFocused] = useState(false);
   const headerHeight = header === 'refreshing' ? TRIGGER_DISTANCE : Math.max(pull, 0);
   const footerLift = Math.max(-pull, 0);
   // Where the windowed rows start within the scrolled content.
   const [rowsTop, setRowsTop] = useState(0);
   useLayoutEffect(() => {
-    setRowsTop((enablePullDown ? headerHeight : 0) + (fixed.current?.offsetHeight ?? 0));
+    setRowsTop((enablePullDown ? headerHeight : 0) + (fixed.current?.offsetHeight ?? 0) + (refreshShown ? (refreshBtn.current?.offsetHeight ?? 0) : 0));
   });
 
   // Stable callbacks for the window, reading the latest rows.
@@ -217,6 +251,7 @@ export function RefreshList({
     // One gesture at a time: a touch's emulated mouse press starts no second one.
     if (drag.current) return;
     if (!el || controller.isRefresh || controller.isLoading) return;
+    pulled.current = false;
     drag.current = {
       startY: y,
       atTop: el.scrollTop <= 0,
@@ -246,6 +281,7 @@ export function RefreshList({
     if (!drag.current) return;
     drag.current = null;
     const p = pullRef.current;
+    pulled.current = p !== 0;
     setPull(0);
     if (p >= TRIGGER_DISTANCE) refresh();
     else if (p <= -TRIGGER_DISTANCE) load();
@@ -273,6 +309,16 @@ export function RefreshList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // End or Page Down at the list's end asks for the next page; elsewhere they
+  // only scroll, as they always do.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const el = box.current;
+    if (!el || e.target !== el || e.repeat || !LOAD_KEYS.has(e.key)) return;
+    if (!latest.current.enablePullUp || !atEnd(el)) return;
+    e.preventDefault();
+    load();
+  };
+
   // While the footer is pushed up the box stays at its end, so the lifted
   // footer shows. The scroll this makes starts nothing.
   useLayoutEffect(() => {
@@ -280,7 +326,7 @@ export function RefreshList({
     if (el && footerLift > 0) el.scrollTop = el.scrollHeight;
   }, [footerLift]);
 
-  const footerText = pull <= -TRIGGER_DISTANCE ? FOOTER_KEYS.release : FOOTER_KEYS[footer];
+  const footerText = pull <= -TRIGGER_DISTANCE ? FOOTER_KEYS.release : (footerFocused ? FOOTER_FOCUS_KEYS : FOOTER_KEYS)[footer];
   const items = rows ? virtualizer.getVirtualItems() : [];
   const shown = virtualizer.range;
   const onScreen = (index: number) => shown !== null && index >= shown.startIndex && index <= shown.endIndex;
@@ -292,8 +338,10 @@ export function RefreshList({
       tabIndex={0}
       role="region"
       aria-label={label ?? trName('a11y.list', 'List')}
+      aria-busy={header === 'refreshing' || footer === 'loading'}
       data-header={header}
       data-footer={footer}
+      onKeyDown={onKeyDown}
       onMouseDown={(e) => e.button === 0 && begin(e.clientY)}
       onMouseMove={(e) => {
         if (drag.current && move(e.clientY)) e.preventDefault();
@@ -301,6 +349,18 @@ export function RefreshList({
       onMouseUp={end}
       onMouseLeave={end}
     >
+      {enablePullDown && onRefresh && (
+        <button
+          ref={refreshBtn}
+          type="button"
+          className={refreshShown ? `${styles.refreshBtn} ${styles.refreshShown}` : styles.refreshBtn}
+          data-testid="refresh-button"
+          onClick={refresh}
+          onFocus={() => setRefreshShown(true)}
+        >
+          {tr(REFRESH_KEY)}
+        </button>
+      )}
       {enablePullDown && (
         <div className={styles.header} style={{ height: headerHeight }} data-testid="refresh-header" aria-hidden={headerHeight === 0}>
           {header === 'refreshing' ? (
@@ -327,10 +387,22 @@ export function RefreshList({
         </div>
       )}
       {enablePullUp && (
-        <div className={styles.footer} style={{ paddingBottom: footerLift }} data-testid="refresh-footer">
+        <button
+          type="button"
+          className={styles.footer}
+          style={{ paddingBottom: footerLift }}
+          data-testid="refresh-footer"
+          // Not disabled while loading: the focus stays where the key was pressed.
+          aria-disabled={footer === 'loading'}
+          onClick={() => {
+            if (!pulled.current) load();
+          }}
+          onFocus={() => setFooterFocused(true)}
+          onBlur={() => setFooterFocused(false)}
+        >
           {footer === 'loading' && <span className={styles.footerSpinner} aria-hidden="true" />}
           <span>{tr(footerText)}</span>
-        </div>
+        </button>
       )}
     </div>
   );

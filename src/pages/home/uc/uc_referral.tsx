@@ -13,7 +13,7 @@ import { ZXAlert } from '../../../zxlib/component/alert';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ZXButtons } from '../../../zxlib/component/zx-buttons';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
-import { tr } from '../../../i18n';
+import { tr, trName } from '../../../i18n';
 import { useViewState } from '../../components/use_view_state';
 import { PageCarousel } from '../../components/page_carousel';
 import { UcIconPage } from './uc_icon_page';
@@ -122,6 +122,7 @@ function ShareImages({ paths, onPageChanged }: { paths: readonly string[]; onPag
       onPageChanged={onPageChanged}
       className={styles.viewport}
       testId="share-carousel"
+      label={trName('a11y.sharePictures', 'Share pictures')}
       renderPage={(index) => (
         <div className={styles.slide} data-testid="share-slide">
           <img className={styles.shareImg} src={paths[index]} alt="" draggable={false} />
