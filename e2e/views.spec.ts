@@ -81,7 +81,8 @@ test.describe('title bars', () => {
       await openAcademy(page);
       await academyCard(page, title).click();
       const bar = webView(page).locator('header');
-      await expect(bar).toBeVisible();
+      // measured once the page has slid in and stands still
+      await drawnAt(webView(page), { whole: true });
       const text = bar.getByText(title, { exact: true });
       // the bar's title box, the row item that holds the title
       const titleBox = text.locator('xpath=ancestor::div[parent::div[parent::header]][1]');
@@ -109,6 +110,8 @@ test.describe('title bars', () => {
     }
     await signIn(page);
     const home = page.locator('[data-route="home"]');
+    // measured once the page has slid in and stands still
+    await drawnAt(home, { whole: true });
     const bar = home.locator('header').first();
     const barBox = await boxOf(bar);
     expect(barBox.height).toBe(60);
@@ -125,6 +128,7 @@ test.describe('title bars', () => {
     const row = page.locator('[data-route="uc/setting"]').getByTestId('row-nickname');
     const value = row.getByText(nickname, { exact: true });
     await expect(value).toBeVisible();
+    await drawnAt(page.locator('[data-route="uc/setting"]'), { whole: true });
     const rowBox = await boxOf(row);
     expect(inside(await boxOf(value), rowBox)).toBe(true);
     expect(inside(await boxOf(row.getByText('Nickname', { exact: true })), rowBox)).toBe(true);

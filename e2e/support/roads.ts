@@ -132,19 +132,21 @@ export async function openTab(page: Page, index: number): Promise<void> {
 
 /**
  * A video view (`zx-video`) playing as the user sees it: its Pause control
- * drawn over the picture, then the player not paused.
+ * drawn over the picture on screen, then the player not paused. (A view
+ * that is only drawn, like a carousel slide's, takes no tap itself: a tap
+ * on the control goes through `tap`.)
  */
 export async function seePlaying(view: Locator): Promise<Locator> {
   const pause = view.getByRole('button', { name: 'Pause' });
-  await drawnAt(pause);
+  await expect(pause).toBeInViewport();
   await expect(view.locator('video')).toHaveJSProperty('paused', false);
   return pause;
 }
 
-/** A video view paused as the user sees it: its Play control drawn, then the player paused. */
+/** A video view paused as the user sees it: its Play control drawn on screen, then the player paused. */
 export async function seePaused(view: Locator): Promise<Locator> {
   const play = view.getByRole('button', { name: 'Play' });
-  await drawnAt(play);
+  await expect(play).toBeInViewport();
   await expect(view.locator('video')).toHaveJSProperty('paused', true);
   return play;
 }
