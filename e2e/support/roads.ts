@@ -31,8 +31,9 @@ const CONTROLS = 'button, a[href], label, [role="button"], [role="link"], [role=
  * that point (its middle, or `offset` from its top left corner): the box
  * stands still across two frames, the point (with `whole`, the whole box)
  * lies inside the viewport, nothing inert holds it, and the element drawn at
- * the point is the target (or the control holding it) or inside it. Visible is not enough: a covered
- * tab's or a sliding page's elements are visible, only off screen or moving.
+ * the point is the target (or the control holding it) or inside it. Visible
+ * is not enough: a covered tab's or a sliding page's elements are visible,
+ * only off screen or moving.
  * With `scroll`, a target below or above the visible part of a list the user
  * can scroll is scrolled into it first (never a box the user cannot scroll,
  * like the clipped stack of the shell's tabs).
