@@ -2,6 +2,7 @@
 // captcha, automatic sign-in on the next start, registration and password
 // recovery, against the stand-in backend and its loopback-only dev paths.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { drawnAt } from './support/roads';
 import { saveScreen } from './support/screens';
 
 const backend = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8797'}`;
@@ -36,10 +37,13 @@ async function startFromOnboarding(page: Page, screenshot?: string) {
   await expect(page.getByTestId('onboarding')).toHaveAttribute('data-ready', 'true');
   const count = await dots.count();
   // The slides lie side by side, so the last one's button is in the page (though off screen) from the start.
+  const slides = page.getByTestId('onboarding-slide');
   for (let i = 1; i < count; i++) {
-    await page.mouse.move(330, 420);
+    // Each swipe starts on the slide at rest, filling the screen.
+    const { point } = await drawnAt(slides.nth(i - 1), { whole: true, offset: { x: 330, y: 420 } });
+    await page.mouse.move(point.x, point.y);
     await page.mouse.down();
-    await page.mouse.move(40, 420, { steps: 8 });
+    await page.mouse.move(point.x - 290, point.y, { steps: 8 });
     await page.mouse.up();
     await expect(dots.nth(i)).toHaveAttribute('data-on', 'true');
   }

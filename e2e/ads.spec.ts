@@ -3,6 +3,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { saveScreen } from './support/screens';
 import { resetBackend, signInAfterLaunch } from './support/session';
+import { openTab, seePaused } from './support/roads';
 
 
 test.beforeEach(async ({ request }) => {
@@ -20,16 +21,13 @@ test('a verified user browses video and banner ads, likes one on its detail page
   });
   await signInAfterLaunch(page);
 
-  await page.locator('[data-route="home"]').getByTestId('tab-1').click();
-  await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
-  await expect(adsTab(page)).toBeVisible();
+  await openTab(page, 1);
 
   // Video ads first: a full page of ten, of which the current slide and the two after it are
   // drawn, each a video view that does not play by itself.
   await expect(slides(page)).toHaveCount(3);
   const firstSlide = slides(page).first();
-  await expect(firstSlide.getByTestId('zx-video')).toBeVisible();
-  await expect(firstSlide.locator('video')).toHaveJSProperty('paused', true);
+  await seePaused(firstSlide.getByTestId('zx-video'));
   // the creators arrive after the list: the first slide gets its avatar and like button
   await expect(firstSlide.getByTestId('carousel-like')).toBeVisible();
   await expect(adsTab(page).getByTestId('ads-type-video').locator('span')).toHaveCSS('font-weight', '700');

@@ -43,7 +43,8 @@ for (const [name, closeEarly, expected] of [
     const ad = page.getByTestId('reward-ad');
     await expect(ad).toBeVisible();
     await expect(page.getByTestId('reward-ad-countdown')).toBeVisible();
-    if (!closeEarly) await page.waitForTimeout(2600);
+    // To the end: closed once it shows the reward earned.
+    if (!closeEarly) await expect(page.getByTestId('reward-ad-status')).toHaveText('Reward earned');
     await page.getByTestId('reward-ad-close').click();
     expect(await answer).toBe(expected);
     await expect(ad).toBeHidden();

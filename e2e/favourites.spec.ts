@@ -4,7 +4,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { saveScreen } from './support/screens';
 import { resetBackend } from './support/session';
-import { BackendReader, home, spinner } from './support/roads';
+import { BackendReader, home, openTab, spinner } from './support/roads';
 import { ACCOUNTS, answerTo, openMeCell, openMeTab, pullDown } from './support/user-center';
 
 test.beforeEach(async ({ request }) => {
@@ -17,7 +17,7 @@ const SEEDED_FAVOURITES = ['Batik Modern', 'Glow Skincare', 'Invite and Earn', '
 
 /** Likes the first banner advertisement on the ads tab's carousel. */
 async function likeFirstBanner(page: Page): Promise<void> {
-  await home(page).getByTestId('tab-1').click();
+  await openTab(page, 1);
   const adsTab = home(page).getByTestId('tab-page-1');
   await adsTab.getByTestId('ads-type-banner').click();
   const slide = adsTab.getByTestId('carousel-slide').first();
@@ -26,7 +26,7 @@ async function likeFirstBanner(page: Page): Promise<void> {
   await like.click();
   await expect(like).toHaveAttribute('src', 'images/icons/collected.png');
   await expect(spinner(page)).toHaveCount(0);
-  await home(page).getByTestId('tab-3').click();
+  await openTab(page, 3);
 }
 
 test('a liked advertisement is listed, a search narrows the list, and unliking removes it after a pull-down', async ({ page, request }) => {

@@ -3,9 +3,9 @@
 // cannot be unticked.
 import { test, expect, type Page } from '@playwright/test';
 import { resetBackend, signInAfterLaunch } from './support/session';
-import { BackendReader, RINA, home, noToast, openTab, routePage, spinner } from './support/roads';
+import { BackendReader, RINA, drawnAt, home, noToast, openTab, routePage, spinner, tap } from './support/roads';
 import { drag } from './support/user-center';
-import { saveScreen } from './support/screens';
+import { saveScreen, settled } from './support/screens';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -27,8 +27,9 @@ async function openFilter(page: Page): Promise<void> {
 async function currentTitle(page: Page): Promise<string> {
   // The current slide is the one under the middle of the carousel.
   const carousel = home(page).getByTestId('tab-page-1').getByTestId('carousel');
-  const box = (await carousel.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+  await settled(page);
+  const { box } = await drawnAt(carousel, { whole: true });
+  await tap(carousel, { x: box.width / 2, y: box.height / 3 });
   const info = page.getByTestId('ad-detail-info');
   await expect(info).toBeVisible();
   const title = (await info.locator('> *').first().innerText()).trim();
@@ -42,7 +43,7 @@ async function listedTitles(page: Page): Promise<string[]> {
   const carousel = home(page).getByTestId('tab-page-1').getByTestId('carousel');
   const titles = [await currentTitle(page)];
   for (let i = 0; i < 9; i++) {
-    const box = (await carousel.boundingBox())!;
+    const { box } = await drawnAt(carousel, { whole: true });
     const y = box.y + box.height / 3;
     await drag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
     const title = await currentTitle(page);

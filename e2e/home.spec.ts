@@ -26,7 +26,7 @@ async function todayCount(page: Page): Promise<number> {
 /** Plays the reward advertisement: to the end, or closed at once. */
 async function watchRewardAd(page: Page, toTheEnd: boolean): Promise<void> {
   await expect(page.getByTestId('reward-ad')).toBeVisible();
-  if (toTheEnd) await page.waitForTimeout(REWARD_SECONDS * 1000 + 600);
+  if (toTheEnd) await expect(page.getByTestId('reward-ad-status')).toHaveText('Reward earned');
   await page.getByTestId('reward-ad-close').click();
   await expect(page.getByTestId('reward-ad')).toBeHidden();
 }

@@ -2,8 +2,9 @@
 // terms while registering, signs in, plays a reward advertisement and opens
 // a "me" tab page, with keys alone. Only the captcha's answer is read from
 // the stand-in backend, as a person would read the picture.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import { tabTo } from './support/keys';
+import { tabShown } from './support/roads';
 import { saveScreen } from './support/screens';
 import { captchaDeviceId, e2eBackend, resetBackend, RINA } from './support/session';
 
@@ -104,6 +105,7 @@ test('keys alone: terms while registering, sign-in, a reward advertisement and a
   const meTab = home.getByRole('tab').nth(3);
   await tabTo(page, meTab);
   await page.keyboard.press('Enter');
+  await tabShown(page, 3);
   const cell = home.getByTestId('me-cell-uc/mission');
   await expect(cell).toBeVisible();
   await tabTo(page, cell);

@@ -4,6 +4,7 @@
 // nothing made up.
 import { test, expect, type Page } from '@playwright/test';
 import { resetBackend, signInAfterLaunch } from './support/session';
+import { openTab } from './support/roads';
 import { saveScreen } from './support/screens';
 
 const home = (page: Page) => page.locator('[data-route="home"]');
@@ -33,7 +34,7 @@ test('a stored user whose refresh fails at launch shows its figures as not loade
   await page.route('**/api/getUserInfo', (r) => r.abort());
   await page.reload();
   await page.getByRole('button', { name: "Let's Start" }).click({ timeout: 15_000 });
-  await home(page).getByTestId('tab-3').click();
+  await openTab(page, 3);
   await expect(home(page).getByTestId('me-info')).toContainText('Rina', { ignoreCase: true });
   for (const id of ['me-voucher', 'me-exp', 'me-vp', 'me-basic-exposure', 'me-add-exposure']) {
     await expect(home(page).getByTestId(id)).toContainText('--');

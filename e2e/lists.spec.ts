@@ -3,6 +3,7 @@
 // and lists of 10,000 entries that open, scroll and leave the app answering.
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { openRoute, resetBackend, signInAfterLaunch, switchLanguage } from './support/session';
+import { drawnAt, openTab, tap } from './support/roads';
 import { saveScreen } from './support/screens';
 import { answerMany, figures, report, swipe, watchLongTasks } from './support/lists';
 import { drag } from './support/user-center';
@@ -54,17 +55,13 @@ test('two share images scroll endlessly: swiping past the second wraps to the fi
   await expect(current(carousel).locator('img')).toBeVisible();
   const first = await current(carousel).locator('img').getAttribute('src');
 
-  const seen: Array<string | null> = [];
-  for (const dx of [-220, -220, 220, 220]) {
-    await swipe(page, carousel, dx);
-    await page.waitForTimeout(350);
-    seen.push(await carousel.getAttribute('data-index'));
-  }
   // On to the second, past it to the first again, then back to the second and the first.
-  expect(seen).toEqual(['1', '0', '1', '0']);
+  for (const [dx, index] of [[-220, '1'], [-220, '0'], [220, '1'], [220, '0']] as const) {
+    await swipe(page, carousel, dx);
+    await expect(carousel).toHaveAttribute('data-index', index);
+  }
   await expect(current(carousel).locator('img')).toHaveAttribute('src', first!);
   await swipe(page, carousel, 220); // back past the first: the second image
-  await page.waitForTimeout(350);
   await expect(carousel).toHaveAttribute('data-index', '1');
   await saveScreen(page, 'uc_referral_two_images');
 });
@@ -92,7 +89,7 @@ test('one pull-up is one page request; scrolling to the end by itself asks for n
   await expect(list.getByTestId('refresh-footer')).toHaveText('Pull up to load more');
 
   // One long pull-up gesture at the end: one request, for page 2.
-  const b = (await list.boundingBox())!;
+  const { box: b } = await drawnAt(list, { whole: true });
   await drag(page, { x: b.x + b.width / 2, y: b.y + b.height - 40 }, { x: b.x + b.width / 2, y: b.y + 60 });
   await expect.poll(() => pages).toEqual(['1', '2']);
   await page.waitForTimeout(500);
@@ -163,7 +160,7 @@ test.describe('10,000 entries', () => {
   test('the ads tab opens, swipes and leaves the tab bar answering', async ({ page }) => {
     await answerMany(page, '/api/screenAds', 10_000);
     await signInAfterLaunch(page);
-    await shell(page).getByTestId('tab-1').click();
+    await openTab(page, 1);
     const carousel = shell(page).getByTestId('tab-page-1').getByTestId('carousel');
     await expect(current(carousel).getByTestId('zx-video')).toBeVisible();
     for (let i = 0; i < 3; i++) {
@@ -175,10 +172,8 @@ test.describe('10,000 entries', () => {
     expect(f.videos).toBeLessThanOrEqual(3);
     await saveScreen(page, 'home_ads_10000');
 
-    await shell(page).getByTestId('tab-0').click();
-    await expect(shell(page).getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
-    await expect(shell(page).getByTestId('tab-page-0')).toBeVisible();
-    await shell(page).getByTestId('tab-1').click();
+    await openTab(page, 0);
+    await openTab(page, 1);
     await expect(carousel).toHaveAttribute('data-index', '3');
     report('ads tab, tab taps', await figures(page));
   });
@@ -208,8 +203,8 @@ test.describe('10,000 entries', () => {
   test('the own user page opens its grid of 10,000 ads and scrolls it, with no video off screen', async ({ page }) => {
     await answerMany(page, '/api/getMyAds', 10_000, { edit: (e, i) => (i % 2 ? e : e.replace(/"type":\s*\d+/, '"type":2')) });
     await signInAfterLaunch(page);
-    await shell(page).getByTestId('tab-1').click();
-    await shell(page).getByTestId('ads-own-avatar').click();
+    await openTab(page, 1);
+    await tap(shell(page).getByTestId('ads-own-avatar'));
     const box = page.getByTestId('uc-detail-grid');
     await expect(box.getByTestId('uc-detail-ad').first()).toBeVisible();
     await scrollThrough(page, box, 'uc-detail-ad');
@@ -240,8 +235,8 @@ test.describe('10,000 entries', () => {
   test('a transaction history opens and scrolls, and the back control answers', async ({ page }) => {
     await answerMany(page, '/api/userProduceRecord', 10_000);
     await signInAfterLaunch(page);
-    await shell(page).getByTestId('tab-3').click();
-    await shell(page).getByTestId('me-vp').click();
+    await openTab(page, 3);
+    await tap(shell(page).getByTestId('me-vp'));
     const box = page.getByTestId('history-list');
     await expect(box.getByTestId('history-row').first()).toBeVisible();
     await scrollThrough(page, box, 'history-row');

@@ -9,7 +9,7 @@ import { loadSettings } from '../scripts/env.mjs';
 import { callBackend } from './support/backend-api';
 import { saveScreen } from './support/screens';
 import { e2eBackend, resetBackend } from './support/session';
-import { spinner } from './support/roads';
+import { drawnAt, spinner } from './support/roads';
 import { ACCOUNTS, drag, openMeCell, openMeTab, seeToast } from './support/user-center';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -51,7 +51,7 @@ async function shownPicture(carousel: Locator): Promise<string> {
 
 /** A finger swipe across the carousel, from left to right (back to the previous picture). */
 async function swipeRight(page: Page, carousel: Locator): Promise<void> {
-  const box = (await carousel.boundingBox())!;
+  const { box } = await drawnAt(carousel, { whole: true });
   const y = box.y + box.height / 2;
   await drag(page, { x: box.x + box.width * 0.2, y }, { x: box.x + box.width * 0.8, y });
 }

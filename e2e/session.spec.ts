@@ -5,6 +5,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { saveScreen } from './support/screens';
 import { callBackend, loginElsewhere } from './support/backend-api';
 import { resetBackend, RINA, signInAfterLaunch } from './support/session';
+import { openTab } from './support/roads';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -25,7 +26,7 @@ test('after a sign-in elsewhere a transfer gets code 1001: the app logs out and 
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.zx_user_info') !== null);
 
   // A page over the shell, with a filled form.
-  await home(page).getByTestId('tab-2').click();
+  await openTab(page, 2);
   await home(page).getByTestId('function-to-user').click();
   const form = page.getByTestId('transfer-body');
   await expect(form).toBeVisible();

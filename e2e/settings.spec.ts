@@ -4,6 +4,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { saveScreen } from './support/screens';
 import { resetBackend, signInAfterLaunch } from './support/session';
+import { openTab } from './support/roads';
 
 
 test.beforeEach(async ({ request }) => {
@@ -16,7 +17,7 @@ const tabLabels = (page: Page) => home(page).getByRole('tab');
 
 /** From the "me" tab to the settings page. */
 async function openSettings(page: Page): Promise<void> {
-  await home(page).getByTestId('tab-3').click();
+  await openTab(page, 3);
   await home(page).getByTestId('me-setting').click();
   await expect(settings(page)).toBeVisible();
 }

@@ -6,6 +6,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { saveScreen } from './support/screens';
 import { resetBackend, signInAfterLaunch } from './support/session';
+import { openTab, tabShown } from './support/roads';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -18,7 +19,7 @@ const filterPage = (page: Page) => page.locator('[data-route="ads/filter"]');
 const SEEDED_CATEGORIES = ['Food & Drink', 'Fashion', 'Electronics', 'Travel', 'Health & Beauty', 'Education'];
 
 async function openAdsTab(page: Page): Promise<void> {
-  await home(page).getByTestId('tab-1').click();
+  await openTab(page, 1);
   await expect(adsTab(page).getByTestId('carousel-slide').first()).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveCount(0); // the sign-in toast has gone
 }
@@ -87,10 +88,10 @@ test('the category filter lists the known categories while its fetch is slow and
 
 test('the functions tab title follows a switch to Indonesian', async ({ page }) => {
   await signInAfterLaunch(page);
-  await home(page).getByTestId('tab-2').click();
+  await openTab(page, 2);
   await expect(functionsTab(page).locator('header')).toHaveText('Functions');
 
-  await home(page).getByTestId('tab-3').click();
+  await openTab(page, 3);
   await home(page).getByTestId('me-setting').click();
   const settings = page.locator('[data-route="uc/setting"]');
   await settings.getByTestId('row-language').click();
@@ -100,7 +101,7 @@ test('the functions tab title follows a switch to Indonesian', async ({ page }) 
   await expect(settings.getByTestId('row-logout')).toContainText('Keluar');
   await settings.getByTestId('app-bar-back').click();
 
-  await home(page).getByTestId('tab-2').click();
+  await openTab(page, 2);
   await expect(functionsTab(page).locator('header')).toHaveText('Fungsi');
   await expect(page.getByTestId('toast')).toHaveCount(0);
   await saveScreen(page, 'home_functions_indonesian');
@@ -122,7 +123,7 @@ test('a finger switches tabs on its tap with no click after it, showing the acti
       return drawn.length === 1 ? new URL(drawn[0].src).pathname : `${drawn.length} pictures`;
     });
   const expectShown = async (i: number) => {
-    await expect(tab(i)).toHaveAttribute('aria-selected', 'true');
+    await tabShown(page, i);
     await expect(home(page).getByTestId(`tab-page-${i}`)).not.toHaveAttribute('inert');
     for (const j of [0, 1, 2, 3].filter((j) => j !== i)) await expect(home(page).getByTestId(`tab-page-${j}`)).toHaveAttribute('inert', '');
     expect(await iconDrawn(i)).toBe(`/images/icons/home/tabbar/tab_active_${i}.png`);
@@ -147,7 +148,7 @@ test('with the banner and ads requests failing, the home and ads tabs draw no ca
   await signInAfterLaunch(page);
   const tabs = home(page).getByRole('tab');
   await expect(home(page).getByTestId('tab-page-0').getByTestId('carousel-slide')).toHaveCount(0);
-  await home(page).getByTestId('tab-1').click();
+  await openTab(page, 1);
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(adsTab(page)).not.toHaveAttribute('aria-hidden');
   await expect(adsTab(page).getByRole('search')).toBeVisible();
@@ -155,10 +156,10 @@ test('with the banner and ads requests failing, the home and ads tabs draw no ca
   await expect(adsTab(page).getByTestId('carousel-placeholder')).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveCount(0);
   await saveScreen(page, 'home_ads_fetch_failed');
-  await home(page).getByTestId('tab-3').click();
+  await openTab(page, 3);
   await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
   await expect(adsTab(page)).toHaveAttribute('aria-hidden', 'true');
-  await home(page).getByTestId('tab-0').click();
+  await openTab(page, 0);
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   await expect(home(page).getByTestId('tab-page-0')).not.toHaveAttribute('aria-hidden');
 });

@@ -4,6 +4,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { saveScreen } from './support/screens';
 import { resetBackend, signInAfterLaunch } from './support/session';
+import { openTab } from './support/roads';
 
 /** Rina: level 2 (35 % fee), 2500.5 Reva Zarud, second password 135790. */
 const RINA_BALANCE = '2500.5';
@@ -24,9 +25,9 @@ const meBalance = (page: Page) => home(page).getByTestId('me-vp');
 /** Signs in, checks the balance on the "me" tab and opens the to-user transfer from the functions tab. */
 async function openUserTransfer(page: Page): Promise<void> {
   await signInAfterLaunch(page);
-  await home(page).getByTestId('tab-3').click();
+  await openTab(page, 3);
   await expect(meBalance(page)).toContainText(RINA_BALANCE);
-  await home(page).getByTestId('tab-2').click();
+  await openTab(page, 2);
   // the to-user button shows once the configuration (which enables it) is in
   await home(page).getByTestId('function-to-user').click();
   await expect(transferPage(page)).toBeVisible();
@@ -68,13 +69,13 @@ test('a transfer to another user shows "Transfer success" and the "me" tab shows
   await expect(page.locator('[data-route]')).toHaveCount(1);
 
   // 2500.5 less 100 and the 35 fee
-  await home(page).getByTestId('tab-3').click();
+  await openTab(page, 3);
   await expect(meBalance(page)).toContainText('2365.5');
 
   // The backend holds the same balance: a restart signs in again and shows it.
   await page.reload();
   await expect(home(page)).toBeVisible();
-  await home(page).getByTestId('tab-3').click();
+  await openTab(page, 3);
   await expect(meBalance(page)).toContainText('2365.5');
 });
 
@@ -99,7 +100,7 @@ test('two taps on a slow transfer send it once and lower the balance once', asyn
   await expect(toast(page)).toHaveText('Transfer success');
   await expect(transferPage(page)).toHaveCount(0);
   expect(sent).toBe(1);
-  await home(page).getByTestId('tab-3').click();
+  await openTab(page, 3);
   await expect(meBalance(page)).toContainText('2365.5');
 });
 
@@ -123,11 +124,11 @@ test('a wrong second password shows the backend\'s message, keeps the form and c
   // Back on the "me" tab the balance is as before, here and on the backend (after a restart).
   await page.getByTestId('app-bar-back').click();
   await expect(transferPage(page)).toHaveCount(0);
-  await home(page).getByTestId('tab-3').click();
+  await openTab(page, 3);
   await expect(meBalance(page)).toContainText(RINA_BALANCE);
   await page.reload();
   await expect(home(page)).toBeVisible();
-  await home(page).getByTestId('tab-3').click();
+  await openTab(page, 3);
   await expect(meBalance(page)).toContainText(RINA_BALANCE);
 });
 
@@ -161,7 +162,7 @@ for (const [what, answer, shown, picture] of [
     await saveScreen(page, picture);
 
     await page.getByTestId('app-bar-back').click();
-    await home(page).getByTestId('tab-3').click();
+    await openTab(page, 3);
     await expect(meBalance(page)).toContainText(RINA_BALANCE);
   });
 }

@@ -5,6 +5,7 @@
 // pages of other sites.
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { openRoute, resetBackend, signIn } from './support/session';
+import { drawnAt, seePaused, seePlaying, tap } from './support/roads';
 import { saveScreen } from './support/screens';
 
 test.beforeEach(async ({ request }) => {
@@ -80,7 +81,8 @@ test.describe('title bars', () => {
       await openAcademy(page);
       await academyCard(page, title).click();
       const bar = webView(page).locator('header');
-      await expect(bar).toBeVisible();
+      // measured once the page has slid in and stands still
+      await drawnAt(webView(page), { whole: true });
       const text = bar.getByText(title, { exact: true });
       // the bar's title box, the row item that holds the title
       const titleBox = text.locator('xpath=ancestor::*[parent::div[parent::header]][1]');
@@ -108,6 +110,8 @@ test.describe('title bars', () => {
     }
     await signIn(page);
     const home = page.locator('[data-route="home"]');
+    // measured once the page has slid in and stands still
+    await drawnAt(home, { whole: true });
     const bar = home.locator('header').first();
     const barBox = await boxOf(bar);
     expect(barBox.height).toBe(60);
@@ -124,6 +128,7 @@ test.describe('title bars', () => {
     const row = page.locator('[data-route="uc/setting"]').getByTestId('row-nickname');
     const value = row.getByText(nickname, { exact: true });
     await expect(value).toBeVisible();
+    await drawnAt(page.locator('[data-route="uc/setting"]'), { whole: true });
     const rowBox = await boxOf(row);
     expect(inside(await boxOf(value), rowBox)).toBe(true);
     expect(inside(await boxOf(row.getByText('Nickname', { exact: true })), rowBox)).toBe(true);
@@ -137,25 +142,25 @@ test.describe('academy media cards', () => {
   test('a tap on a video card opens the item, also on the video outside its play icon; the icon plays', async ({ page }) => {
     await openAcademy(page);
     const card = academyCard(page, 'Missions in two minutes');
-    const playIcon = card.getByRole('button', { name: 'Play' });
-    await expect(playIcon).toBeVisible();
-    const videoBox = await boxOf(card.getByTestId('zx-video'));
-    const iconBox = await boxOf(playIcon);
+    const view = card.getByTestId('zx-video');
+    const playIcon = await seePaused(view);
     // a point of the video's picture well away from the icon
-    const spot = { x: videoBox.x + 8, y: videoBox.y + 8 };
-    expect(intersects({ ...spot, width: 1, height: 1 }, iconBox)).toBe(false);
+    const spot = { x: 8, y: 8 };
+    const { box: videoBox } = await drawnAt(card.locator('video'), { offset: spot });
+    const { box: iconBox } = await drawnAt(playIcon);
+    expect(intersects({ x: videoBox.x + spot.x, y: videoBox.y + spot.y, width: 1, height: 1 }, iconBox)).toBe(false);
 
-    await playIcon.click();
-    await expect(card.locator('video')).toHaveJSProperty('paused', false);
-    await expect(webView(page)).toHaveCount(0);
+    await tap(playIcon);
     // while playing the whole video is its pause control
-    await page.mouse.click(spot.x, spot.y);
-    await expect(card.locator('video')).toHaveJSProperty('paused', true);
-    await expect(playIcon).toBeVisible();
+    const pause = await seePlaying(view);
+    await expect(webView(page)).toHaveCount(0);
+    const { box: pauseBox } = await drawnAt(pause);
+    await tap(pause, { x: videoBox.x + spot.x - pauseBox.x, y: videoBox.y + spot.y - pauseBox.y });
+    await seePaused(view);
     await expect(webView(page)).toHaveCount(0);
 
     // paused again: the picture outside the icon opens the item
-    await page.mouse.click(spot.x, spot.y);
+    await tap(card.locator('video'), spot);
     await expect(webView(page)).toBeVisible();
     await expect(webView(page).locator('header')).toContainText('Missions in two minutes');
   });

@@ -2,6 +2,7 @@
 // one real entry of the stand-in backend, a finger swipe across a carousel,
 // and the page's figures (long tasks, DOM size, heap).
 import type { Locator, Page, Route } from '@playwright/test';
+import { drawnAt } from './roads';
 import { settled } from './screens';
 import { drag } from './user-center';
 
@@ -57,19 +58,15 @@ export async function answerMany(
 
 /**
  * A swipe across the middle of `box` by `dx` px, once the page stands still
- * (a page sliding in moves the box from under the finger) and the finger's
- * first point lands on the box itself.
+ * and the box stands still inside the viewport (a page sliding in, or a tab
+ * not yet moved on screen, has it away from under the finger), with the
+ * finger's first point landing on the box itself.
  */
 export async function swipe(page: Page, box: Locator, dx: number): Promise<void> {
   await settled(page);
-  const b = (await box.boundingBox())!;
-  const y = b.y + b.height / 2;
-  const x = b.x + b.width / 2 - dx / 2;
-  await box.page().waitForFunction(
-    ({ el, x, y }) => el.contains(document.elementFromPoint(x, y)),
-    { el: await box.elementHandle(), x, y },
-  );
-  await drag(page, { x, y }, { x: x + dx, y });
+  const { box: b } = await drawnAt(box, { whole: true });
+  const { point } = await drawnAt(box, { offset: { x: b.width / 2 - dx / 2, y: b.height / 2 } });
+  await drag(page, point, { x: point.x + dx, y: point.y });
 }
 
 /** Records the page's long tasks from its first script on. */

@@ -2,7 +2,7 @@
 // finger gestures of the pull lists, one-time codes from the backend's
 // loopback-only dev path, and reading what the backend holds for a user.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { AGUS, DEWI, home, RINA, routePage, toast, type Account } from './roads';
+import { AGUS, DEWI, drawnAt, home, openTab, RINA, routePage, tap, toast, type Account } from './roads';
 import { e2eBackend, signInAfterLaunch } from './session';
 
 /** The seeded accounts the roads sign in with, with their second passwords and ids (see dev-backend/README.md). */
@@ -26,14 +26,14 @@ export async function seeToast(page: Page, text: string | RegExp): Promise<void>
 /** `who` signed in on the app and the "me" tab shown (the sign-in toast gone). */
 export async function openMeTab(page: Page, who: Account = ACCOUNTS.rina): Promise<void> {
   await signInAfterLaunch(page, who);
-  await home(page).getByTestId('tab-3').click();
+  await openTab(page, 3);
   await expect(home(page).getByTestId('me-info')).toBeVisible();
   await expect(toast(page)).toHaveCount(0);
 }
 
 /** Taps a cell of the "me" tab's menu and waits for its page. */
 export async function openMeCell(page: Page, route: string): Promise<Locator> {
-  await home(page).getByTestId(`me-cell-${route}`).click();
+  await tap(home(page).getByTestId(`me-cell-${route}`));
   const opened = routePage(page, route);
   await expect(opened).toBeVisible();
   return opened;
@@ -62,7 +62,7 @@ export async function drag(page: Page, from: { x: number; y: number }, to: { x: 
 
 /** Scrolls a list back to its top with the finger, then pulls it down far enough to start a refresh. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
+  const { box } = await drawnAt(list, { whole: true });
   const x = box.x + box.width / 2;
   const from = { x, y: box.y + 20 };
   const to = { x, y: box.y + Math.min(box.height - 10, 320) };
@@ -72,7 +72,7 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
 
 /** Scrolls a list to its end with the finger, then pushes it up past the end to load more. */
 export async function pullUp(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
+  const { box } = await drawnAt(list, { whole: true });
   const x = box.x + box.width / 2;
   const bottom = box.y + box.height - 20;
   const top = box.y + Math.max(20, box.height - 320);
@@ -93,7 +93,7 @@ export async function pullUpOnce(page: Page, list: Locator, loading: () => boole
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await page.waitForTimeout(300);
   if (loading()) return;
-  const box = (await list.boundingBox())!;
+  const { box } = await drawnAt(list, { whole: true });
   const x = box.x + box.width / 2;
   await drag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + Math.max(20, box.height - 320) });
 }
