@@ -6,6 +6,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { openRoute, resetBackend, signIn } from './support/session';
 import { saveScreen } from './support/screens';
+import { drag } from './support/user-center';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -31,4 +32,65 @@ test('a video whose server never answers spins for a while, then shows its faile
   await saveScreen(page, 'uc_academy-video-stalled');
   await card.getByRole('img', { name: 'Video unavailable' }).click();
   await expect(page.getByTestId('web-view')).toBeVisible();
+});
+
+/** Whether the whole box lies inside the viewport. */
+async function wholeOnScreen(page: Page, target: Locator): Promise<boolean> {
+  const box = (await target.boundingBox())!;
+  const view = page.viewportSize()!;
+  return box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height;
+}
+
+test('the web page view\'s floating Back stays whole on the page wherever it is dragged, and still closes the page', async ({ page }) => {
+  // A notice without a title opens the web page without a title bar: the floating Back is the way out.
+  await page.route('**/api/notices', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { value: { title: string | null }[] };
+    body.value[1].title = null;
+    await route.fulfill({ response: res, json: body });
+  });
+  await signIn(page);
+  await openRoute(page, 'uc/announcement');
+  const cards = page.locator('[data-route="uc/announcement"]').getByTestId('notice-card');
+  await cards.nth(1).click();
+  const back = page.getByTestId('floating-back');
+  await expect(back).toBeVisible();
+  await expect(page.getByTestId('web-view').locator('header')).toHaveCount(0);
+  const view = page.viewportSize()!;
+
+  // Dragged into each corner and on past it: the whole button stays on screen,
+  // and one second later it slides back to the left edge, still whole.
+  const corners = [
+    { x: view.width - 1, y: view.height - 1 },
+    { x: view.width - 1, y: 1 },
+    { x: 1, y: view.height - 1 },
+    { x: 1, y: 1 },
+  ];
+  for (const corner of corners) {
+    const box = (await back.boundingBox())!;
+    await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, corner);
+    expect(await wholeOnScreen(page, back), `dragged to ${corner.x},${corner.y}`).toBe(true);
+    const dropped = (await back.boundingBox())!;
+    // It reaches the corner's edges.
+    expect(Math.min(dropped.y, view.height - dropped.y - dropped.height)).toBeLessThanOrEqual(1);
+    await expect.poll(async () => (await back.boundingBox())!.x, { timeout: 5000 }).toBe(1);
+    expect(await wholeOnScreen(page, back)).toBe(true);
+  }
+  await saveScreen(page, 'web_view_back_dragged');
+
+  // The keyboard moves it too, as far as the page reaches.
+  await back.focus();
+  for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowDown');
+  expect(await wholeOnScreen(page, back)).toBe(true);
+  expect(((await back.boundingBox())!.y + 56)).toBeCloseTo(view.height, 0);
+
+  // And it still closes the page, to a finger and to Enter.
+  await back.tap();
+  await expect(page.getByTestId('web-view')).toHaveCount(0);
+  await expect(cards).toHaveCount(4);
+  await cards.nth(1).click();
+  await expect(back).toBeVisible();
+  await back.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('web-view')).toHaveCount(0);
 });
