@@ -6,7 +6,7 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { openRoute, resetBackend, signIn } from './support/session';
 import { saveScreen } from './support/screens';
-import { drag } from './support/user-center';
+import { drag, openMeCell, openMeTab } from './support/user-center';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -93,4 +93,51 @@ test('the web page view\'s floating Back stays whole on the page wherever it is 
   await back.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('web-view')).toHaveCount(0);
+});
+
+test('the composed share picture carries the invite link inside the square its background leaves for it', async ({ page }) => {
+  await openMeTab(page);
+  const referral = await openMeCell(page, 'uc/referral');
+  const slide = referral.getByTestId('share-slide').first();
+  await expect(slide.locator('img')).toHaveAttribute('src', /^blob:/);
+  const src = (await slide.locator('img').getAttribute('src'))!;
+  // The stand-in backend's backgrounds (dev-backend/scripts/make-media.ts), 540x960,
+  // leave a light 300x300 square at (120, 560) for the link.
+  const square = { x: 120, y: 560, width: 300, height: 300 };
+  const found = await page.evaluate(
+    async ({ src, square }) => {
+      const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const { data, width, height } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      // The text's ink: near black, which the backgrounds never use.
+      let inkInside = 0;
+      let inkOutside = 0;
+      let lightBelow = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          const ink = Math.max(data[i], data[i + 1], data[i + 2]) < 90;
+          const inSquare = x >= square.x && x < square.x + square.width && y >= square.y && y < square.y + square.height;
+          if (ink && inSquare) inkInside++;
+          else if (ink) inkOutside++;
+          // Below the square the background runs on: no light panel there.
+          if (y >= square.y + square.height + 10 && Math.min(data[i], data[i + 1], data[i + 2]) > 220) lightBelow++;
+        }
+      }
+      return { width, height, inkInside, inkOutside, lightBelow, png: canvas.toDataURL('image/png') };
+    },
+    { src, square },
+  );
+  const { writeFile } = await import('node:fs/promises');
+  await writeFile('e2e-artifacts/share_picture_composed.png', Buffer.from(found.png.split(',')[1], 'base64'));
+  expect({ width: found.width, height: found.height }).toEqual({ width: 540, height: 960 });
+  expect(found.inkInside).toBeGreaterThan(1500); // the title and the link are drawn in the square
+  expect(found.inkOutside).toBe(0);
+  expect(found.lightBelow).toBe(0);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await saveScreen(page, 'uc_referral-share-picture');
 });
