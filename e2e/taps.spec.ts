@@ -1,8 +1,11 @@
 // Finger taps as a phone delivers them: the tab bar switches on a tap (press
 // and lift on the same tab) and not when a finger that pressed on it moves
-// away, with no console error either way.
+// away, with no console error either way; a double tap on a control that
+// opens a page or a dialog opens it once, and the new page or dialog takes
+// no tap until it has opened.
 import { test, expect, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { home } from './support/roads';
+import { home, routePage } from './support/roads';
+import { ACCOUNTS, openMeTab } from './support/user-center';
 import { resetBackend, signInAfterLaunch } from './support/session';
 
 test.beforeEach(async ({ request }) => {
@@ -107,3 +110,65 @@ test('a finger tap on a tab switches to it; a finger pressed on a tab that moves
 
   expect(errors).toEqual([]);
 });
+
+/** Two finger taps at a point, the second `gapMs` after the first went down; each held `holdMs`. */
+async function doubleTap(finger: Finger, at: Point, gapMs: number, holdMs: number): Promise<void> {
+  const start = Date.now();
+  await finger.tap(at, holdMs);
+  await new Promise((r) => setTimeout(r, Math.max(0, gapMs - (Date.now() - start))));
+  await finger.tap(at, holdMs);
+}
+
+/** A control ready where a finger goes: its middle, once what is drawn there is the control. */
+async function readyAt(target: Locator): Promise<Point> {
+  await expect(target).toBeVisible();
+  const at = await middle(target);
+  await expect.poll(() => target.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at)).toBe(true);
+  return at;
+}
+
+/** The routes on the navigator's stack, bottom to top (pages and dialogs). */
+const stack = (page: Page) =>
+  page.locator('[data-route-id]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route') || (l.querySelector('[data-testid="web-view"]') ? 'web view' : l.getAttribute('role') === 'presentation' ? 'dialog' : 'page')));
+
+for (const gapMs of [150, 225, 300]) {
+  test(`a finger's double tap ${gapMs} ms apart on the academy cell opens the academy only, which then takes taps`, async ({ page }) => {
+    await openMeTab(page, ACCOUNTS.rina);
+    const finger = await Finger.on(page);
+    const cell = home(page).getByTestId('me-cell-uc/academy');
+    // Once opened and closed, so the academy's code and list come at once the second time.
+    await finger.tap(await readyAt(cell));
+    const academy = routePage(page, 'uc/academy');
+    const card = academy.getByTestId('academy-card').first();
+    await expect(card).toBeVisible();
+    await academy.getByTestId('app-bar-back').click();
+    await expect(academy).toHaveCount(0);
+
+    await doubleTap(finger, await readyAt(cell), gapMs, 60);
+    await expect(card).toBeVisible();
+    await page.waitForTimeout(800);
+    expect(await stack(page)).toEqual(['home', 'uc/academy']);
+    // Opened, the academy takes a tap as usual.
+    await finger.tap(await readyAt(card));
+    await expect(page.getByTestId('web-view')).toBeVisible();
+  });
+}
+
+for (const gapMs of [30, 55]) {
+  test(`a finger's double tap ${gapMs} ms apart on a mission's Exchange opens its dialog, which stays open and then takes taps`, async ({ page }) => {
+    await openMeTab(page, ACCOUNTS.rina);
+    const finger = await Finger.on(page);
+    await finger.tap(await readyAt(home(page).getByTestId('me-cell-uc/mission')));
+    const missions = routePage(page, 'uc/mission');
+    const exchange = missions.getByTestId('mission-exchange-item').first().getByTestId('mission-exchange-btn');
+    await doubleTap(finger, await readyAt(exchange), gapMs, 15);
+    const dialog = page.getByTestId('mission-exchange-dialog');
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(dialog).toBeVisible();
+    expect(await stack(page)).toEqual(['home', 'uc/mission', 'dialog']);
+    // Opened, its overlay closes it at a tap.
+    await finger.tap({ x: 20, y: 20 });
+    await expect(dialog).toHaveCount(0);
+  });
+}

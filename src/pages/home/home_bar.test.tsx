@@ -175,6 +175,7 @@ describe('HomeBar', () => {
   ] as const)('%s', async (_name, opts, shown) => {
     act(() => subjectUser.next(signedIn));
     renderShell();
+    await nextFrame(); // "home" has opened
     const { liftOn, ...rest } = opts as { moves?: number[]; cancel?: boolean; liftOn?: string };
     fingerTap(screen.getByTestId('tab-1'), { ...rest, liftOn: liftOn ? screen.getByTestId(liftOn) : undefined });
     await nextFrame();
@@ -200,6 +201,7 @@ describe('HomeBar', () => {
 
   it('signed out, a tap switches nothing and raises the gate once; a press alone raises nothing', async () => {
     renderShell();
+    await nextFrame(); // "home" has opened
     const tab = screen.getByTestId('tab-1');
     fireEvent.pointerDown(tab, { isPrimary: true, button: 0, pointerId: 1 });
     await nextFrame();

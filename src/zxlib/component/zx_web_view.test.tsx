@@ -22,6 +22,8 @@ afterEach(() => {
 
 function open(title?: string, url = 'http://site/notice.html?id=3') {
   act(() => void key.currentState!.push(pageRoute(() => <ZxWebView url={url} title={title} />)));
+  // opened: the page takes taps and drags from its first frame on
+  act(() => void vi.advanceTimersByTime(16));
 }
 const back = () => screen.getByTestId('floating-back');
 const pos = () => ({ left: back().style.left, top: back().style.top });
