@@ -113,19 +113,7 @@ export function Navigator({ navigatorKey, routes = {}, home, handleBrowserBack =
   );
 }
 
-function RouteLayer({
-  navigator,
-  guard,
-  route,
-  hidden,
-  isTop,
-}: {
-  navigator: NavigatorState;
-  guard: OpeningGuard;
-  route: Route;
-  hidden: boolean;
-  isTop: boolean;
-}) {
+function RouteLayer({ navigator, guard, route, hidden, isTop }: { navigator: NavigatorState; guard: OpeningGuard; route: Route; hidden: boolean; isTop: boolean }) {
   const scoped = useMemo(() => new RouteScopedNavigator(navigator, route), [navigator, route]);
   const layer = useRef<HTMLElement & HTMLDivElement>(null);
   // Drawn: the route is opening until its entry has run.
