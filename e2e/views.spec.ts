@@ -148,7 +148,8 @@ test.describe('academy media cards', () => {
     await playIcon.click();
     await expect(card.locator('video')).toHaveJSProperty('paused', false);
     await expect(webView(page)).toHaveCount(0);
-    // while playing the whole video is its pause control
+    // while playing the whole video is its pause control (once it is drawn)
+    await expect(card.getByRole('button', { name: 'Pause' })).toBeVisible();
     await page.mouse.click(spot.x, spot.y);
     await expect(card.locator('video')).toHaveJSProperty('paused', true);
     await expect(playIcon).toBeVisible();
