@@ -118,7 +118,17 @@ describe('HomeBar', () => {
     expect(selected()).toBe(0);
   });
 
-  it('switches on the press of a tap, in the next frame and with no render in it; the tap then needs no click', async () => {
+  /** A finger's press on a tab, its moves across (px from the press's point), and its lift where the last move left it, on `liftOn` (default the same tab). */
+  function fingerTap(tab: HTMLElement, opts: { moves?: number[]; liftOn?: HTMLElement; cancel?: boolean } = {}) {
+    const at = (dx: number) => ({ pointerId: 1, clientX: 40 + dx, clientY: 800 });
+    fireEvent.pointerDown(tab, { isPrimary: true, button: 0, ...at(0) });
+    for (const dx of opts.moves ?? []) fireEvent.pointerMove(tab, at(dx));
+    const last = at(opts.moves?.at(-1) ?? 0);
+    if (opts.cancel) fireEvent.pointerCancel(tab, last);
+    fireEvent.pointerUp(opts.liftOn ?? tab, last);
+  }
+
+  it('switches on the lift of a tap, in the next frame and with no render in it; the tap then needs no click', async () => {
     act(() => subjectUser.next(signedIn));
     const commits: string[] = [];
     render(
@@ -130,36 +140,75 @@ describe('HomeBar', () => {
     const lookups = vi.spyOn(i18n, 't');
     await act(() => new Promise((r) => setTimeout(r))); // the covered tabs are drawn once idle
     commits.length = 0;
-    fireEvent.pointerDown(tab, { isPrimary: true, button: 0 });
+    fireEvent.pointerDown(tab, { isPrimary: true, button: 0, pointerId: 1, clientX: 40, clientY: 800 });
+    await nextFrame();
+    expect(selected()).toBe(0); // a press alone switches nothing
+    fireEvent.pointerUp(tab, { pointerId: 1, clientX: 44, clientY: 803 });
     expect(selected()).toBe(0); // shown in the frame's own step, not inside the event
     await nextFrame();
     expect(selected()).toBe(2);
     expect(shownIcons()).toEqual([tabIcon(0), tabIcon(1), tabActiveIcon(2), tabIcon(3)]);
     expect(screen.getByTestId('tab-page-0')).toHaveAttribute('aria-hidden', 'true');
     expect(screen.getByTestId('tab-page-2')).not.toHaveAttribute('aria-hidden');
-    expect(commits).toEqual([]); // the frame that answers the press renders nothing
+    expect(commits).toEqual([]); // the frame that answers the tap renders nothing
     // The labels were looked up once for the language, not again for the switch.
     expect(lookups.mock.calls.filter(([key]) => (TAB_LABEL_KEYS as readonly unknown[]).includes(key))).toEqual([]);
     expect(fireEvent.touchEnd(tab)).toBe(false); // default prevented: no click follows a finger's tap
-    // A mouse's click after its press changes nothing.
-    fireEvent.click(tab);
+    // A pointer's click after its lift changes nothing.
+    fireEvent.click(screen.getByTestId('tab-3'), { detail: 1 });
     expect(selected()).toBe(2);
-    // Other buttons than the main one and other pointers than the first do not switch.
-    fireEvent.pointerDown(screen.getByTestId('tab-3'), { isPrimary: true, button: 2 });
-    fireEvent.pointerDown(screen.getByTestId('tab-3'), { isPrimary: false, button: 0 });
+    // Other buttons than the main one and other pointers than the first do not tap.
+    for (const down of [{ isPrimary: true, button: 2 }, { isPrimary: false, button: 0 }]) {
+      fireEvent.pointerDown(screen.getByTestId('tab-3'), { ...down, pointerId: 2 });
+      fireEvent.pointerUp(screen.getByTestId('tab-3'), { pointerId: 2 });
+    }
     await nextFrame();
     expect(selected()).toBe(2);
   });
 
-  it('signed out, a press switches nothing and the tap\'s click raises the gate once', async () => {
+  it.each([
+    ['a lift within the slop switches', { moves: [10] }, 1],
+    ['a finger that moves away beyond the slop changes nothing', { moves: [11] }, 0],
+    ['a finger that moves away and comes back changes nothing', { moves: [30, 60, 0] }, 0],
+    ['a scroll that took the pointer changes nothing', { moves: [4], cancel: true }, 0],
+    ['a lift on another tab changes nothing', { liftOn: 'tab-3' }, 0],
+  ] as const)('%s', async (_name, opts, shown) => {
+    act(() => subjectUser.next(signedIn));
+    renderShell();
+    await nextFrame(); // "home" has opened
+    const { liftOn, ...rest } = opts as { moves?: number[]; cancel?: boolean; liftOn?: string };
+    fingerTap(screen.getByTestId('tab-1'), { ...rest, liftOn: liftOn ? screen.getByTestId(liftOn) : undefined });
+    await nextFrame();
+    expect(selected()).toBe(shown);
+  });
+
+  it('leaves a touch end that cannot be cancelled alone (no console error)', () => {
+    act(() => subjectUser.next(signedIn));
     renderShell();
     const tab = screen.getByTestId('tab-1');
-    fireEvent.pointerDown(tab, { isPrimary: true, button: 0 });
-    expect(fireEvent.touchEnd(tab)).toBe(true);
+    const end = new TouchEvent('touchend', { bubbles: true, cancelable: false });
+    const prevent = vi.spyOn(end, 'preventDefault');
+    tab.dispatchEvent(end);
+    expect(prevent).not.toHaveBeenCalled();
+  });
+
+  it('Enter and Space (a click with no pointer) still switch', () => {
+    act(() => subjectUser.next(signedIn));
+    renderShell();
+    fireEvent.click(screen.getByTestId('tab-3'), { detail: 0 });
+    expect(selected()).toBe(3);
+  });
+
+  it('signed out, a tap switches nothing and raises the gate once; a press alone raises nothing', async () => {
+    renderShell();
+    await nextFrame(); // "home" has opened
+    const tab = screen.getByTestId('tab-1');
+    fireEvent.pointerDown(tab, { isPrimary: true, button: 0, pointerId: 1 });
     await nextFrame();
-    expect(selected()).toBe(0);
     expect(gate()).toBeNull();
-    fireEvent.click(tab);
+    fireEvent.pointerUp(tab, { pointerId: 1 });
+    expect(fireEvent.touchEnd(tab)).toBe(false); // no click follows
+    await nextFrame();
     expect(screen.getAllByText('Please login before proceed')).toHaveLength(1);
     expect(selected()).toBe(0);
   });

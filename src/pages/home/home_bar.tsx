@@ -38,6 +38,9 @@ export const DRAW_COVERED_WITHIN_MS = 2000;
 /** How long after a switch the covered tab stops taking input: after a finger's tap has lifted. */
 export const COVER_AFTER_MS = 400;
 
+/** How far a finger may move between press and lift and still tap a tab. */
+export const TAP_SLOP_PX = 10;
+
 /** The shell's state: the tab on screen and the tap rule. */
 export class HomeBarState {
   currentIndex = 0;
@@ -63,6 +66,8 @@ export class HomeBarState {
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private settleFrame: number | undefined;
   private coverTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The press of the tap under way, while it is still a tap. */
+  private pressed: { index: number; pointerId: number; x: number; y: number } | null = null;
 
   constructor(
     private readonly redraw: () => void,
@@ -88,7 +93,10 @@ export class HomeBarState {
     if (this.idleCallback !== undefined) cancelIdleCallback(this.idleCallback);
   }
 
-  /** A tab tap: signed out, the sign-in gate and no switch (the current tab included). */
+  /**
+   * A tab activated without a pointer (Enter or Space): signed out, the
+   * sign-in gate and no switch (the current tab included).
+   */
   onTap(context: BuildContext, index: number): void {
     if (!UserService.curUser) {
       UserService.checkLoginStatus(context);
@@ -101,15 +109,42 @@ export class HomeBarState {
   }
 
   /**
-   * A finger or the main mouse button down on a tab: a signed-in user's tab
-   * switches at once, as a phone's tab bar does, without waiting for the
-   * click that ends the tap (which then finds the tab shown). The tab is
-   * drawn in the next frame's own step: the input events of the tap still to
-   * come then find the page as it was, with no layout of their own to wait
-   * for. Signed out, the click raises the gate.
+   * A finger or the main mouse button down on a tab: the start of a tap,
+   * which switches only when it ends on the same tab without having moved
+   * (`release`). A press alone changes nothing, so a finger that starts a
+   * scroll or a swipe on the bar changes no tab.
    */
-  onPress(index: number): void {
-    if (!UserService.curUser || index === this.currentIndex) return;
+  press(index: number, pointerId: number, x: number, y: number): void {
+    this.pressed = { index, pointerId, x, y };
+  }
+
+  /** The pressed pointer moved: beyond `TAP_SLOP_PX` from where it went down, the tap is off. */
+  move(pointerId: number, x: number, y: number): void {
+    const p = this.pressed;
+    if (p && p.pointerId === pointerId && Math.hypot(x - p.x, y - p.y) > TAP_SLOP_PX) this.pressed = null;
+  }
+
+  /** The browser took the pointer (a scroll began) or it was lost: no tap. */
+  cancelPress(pointerId: number): void {
+    if (this.pressed?.pointerId === pointerId) this.pressed = null;
+  }
+
+  /**
+   * The pointer lifted on tab `index`. A tap (pressed on this tab, not moved
+   * away) raises the gate when signed out; signed in, it switches to the tab,
+   * shown in the next frame's own step: the tap's events still to come then
+   * find the page as it was, with no layout of their own to wait for.
+   */
+  release(context: BuildContext, index: number, pointerId: number, x: number, y: number): void {
+    this.move(pointerId, x, y);
+    const p = this.pressed;
+    this.pressed = null;
+    if (!p || p.pointerId !== pointerId || p.index !== index) return;
+    if (!UserService.curUser) {
+      UserService.checkLoginStatus(context);
+      return;
+    }
+    if (index === this.currentIndex) return;
     this.currentIndex = index;
     this.cancelSettle();
     this.settleFrame = requestAnimationFrame(() => {
@@ -201,13 +236,22 @@ const TabBarItem = memo(function TabBarItem({
       role="tab"
       data-testid={`tab-${index}`}
       onPointerDown={(e) => {
-        if (e.isPrimary && e.button === 0) state.onPress(index);
+        if (e.isPrimary && e.button === 0) state.press(index, e.pointerId, e.clientX, e.clientY);
       }}
+      onPointerMove={(e) => state.move(e.pointerId, e.clientX, e.clientY)}
+      onPointerCancel={(e) => state.cancelPress(e.pointerId)}
+      onPointerUp={(e) => state.release(context, index, e.pointerId, e.clientX, e.clientY)}
       onTouchEnd={(e) => {
-        // The press already switched: the tap needs no click (nor the mouse events before it).
-        if (UserService.curUser) e.preventDefault();
+        // The lift decided the tap: no click (nor the mouse events before it)
+        // follows. A touch end that cannot be cancelled (a scroll took the
+        // touch) has no click to spare.
+        if (e.cancelable) e.preventDefault();
       }}
-      onClick={() => state.onTap(context, index)}
+      onClick={(e) => {
+        // A pointer's click follows its lift, which has decided already;
+        // Enter and Space click with no pointer (detail 0).
+        if (e.detail === 0) state.onTap(context, index);
+      }}
     >
       {/* Both icons stay loaded; a switch only shows the other one (`HomeBarState.show`). */}
       <span className={styles.icon}>

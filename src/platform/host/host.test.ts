@@ -5,7 +5,7 @@ import { ChannelNames } from '../channel/channel-names';
 import { BrowserHost } from './registry';
 import { commHandler, copyToClipboard, setOrientation } from './comm';
 import { REWARD_SECONDS_KEY, rewardAdSeconds, showRewardAd } from './reward-ad';
-import { composeShareImage, downloadImage, shareHandler, shareImagePath, wrapText, type ShareDeps } from './share';
+import { composeShareImage, downloadImage, findRoom, shareHandler, shareImagePath, wrapLink, wrapText, wrapWords, type Pixels, type ShareDeps } from './share';
 
 beforeAll(async () => {
   await i18n.init({
@@ -195,8 +195,9 @@ describe('reward advertisement', () => {
 
 describe('share pictures', () => {
   /** A canvas stand-in that records what is drawn. */
-  function fakeDeps(options: { failLoad?: boolean; blob?: Blob | null } = {}) {
+  function fakeDeps(options: { failLoad?: boolean; blob?: Blob | null; pixels?: Pixels } = {}) {
     const drawn: string[] = [];
+    const texts: { text: string; x: number; y: number; width: number }[] = [];
     const loads: string[] = [];
     const ctx = {
       font: '',
@@ -205,7 +206,11 @@ describe('share pictures', () => {
       textAlign: '',
       drawImage: (_img: unknown, x: number, y: number, w: number, h: number) => drawn.push(`image ${x},${y},${w}x${h}`),
       measureText: (t: string) => ({ width: t.length * 10 }),
-      fillText: (t: string) => drawn.push(`text ${t}`),
+      fillText: (t: string, x: number, y: number) => {
+        drawn.push(`text ${t}`);
+        texts.push({ text: t, x, y, width: t.length * 10 });
+      },
+      ...(options.pixels ? { getImageData: () => options.pixels } : {}),
       beginPath: () => {},
       rect: () => {},
       fill: () => {},
@@ -215,7 +220,9 @@ describe('share pictures', () => {
       loadImage: async (url) => {
         loads.push(url);
         if (options.failLoad) throw new Error(`Could not load the share background ${url}`);
-        return { naturalWidth: 400, naturalHeight: 800 } as unknown as HTMLImageElement;
+        return (options.pixels
+          ? { naturalWidth: options.pixels.width, naturalHeight: options.pixels.height }
+          : { naturalWidth: 400, naturalHeight: 800 }) as unknown as HTMLImageElement;
       },
       createCanvas: () => ({
         getContext: () => ctx as unknown as CanvasRenderingContext2D,
@@ -223,8 +230,52 @@ describe('share pictures', () => {
       }),
       createObjectURL: () => `blob:http://app/${++urls}`,
     };
-    return { deps, drawn, loads };
+    return { deps, drawn, loads, texts };
   }
+
+  /** A background of one colour with light boxes drawn on it. */
+  function background(width: number, height: number, boxes: { x: number; y: number; width: number; height: number }[]): Pixels {
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const lit = boxes.some((b) => x >= b.x && x < b.x + b.width && y >= b.y && y < b.y + b.height);
+        data.set(lit ? [232, 240, 254, 255] : [29, 107, 242, 255], (y * width + x) * 4);
+      }
+    }
+    return { data, width, height };
+  }
+  const SQUARE = { x: 120, y: 560, width: 300, height: 300 };
+  const within = (inner: { x: number; y: number; width: number; height: number }, outer: typeof SQUARE) =>
+    inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
+
+  it.each([
+    ['the blank square left for the link', [SQUARE], SQUARE],
+    ['the largest of a thin stripe and the square', [{ x: 0, y: 100, width: 540, height: 30 }, SQUARE], SQUARE],
+    ['no room: light text strokes only', [{ x: 200, y: 380, width: 140, height: 8 }, { x: 260, y: 300, width: 6, height: 120 }], null],
+  ])('finds the room on a background: %s', (_n, boxes, expected) => {
+    const room = findRoom(background(540, 960, boxes));
+    if (expected === null) {
+      expect(room).toBeNull();
+      return;
+    }
+    expect(room).not.toBeNull();
+    expect(within(room!, expected)).toBe(true);
+    // nearly all of it: at most one cell lost along each edge
+    expect(room!.width).toBeGreaterThan(expected.width - 2 * 9);
+    expect(room!.height).toBeGreaterThan(expected.height - 2 * 9);
+  });
+
+  it('puts the title and the whole link inside the background\'s room, and no panel across the bottom', async () => {
+    const { deps, drawn, texts } = fakeDeps({ pixels: background(540, 960, [SQUARE]) });
+    const link = 'http://127.0.0.1:8787/site/register.html?inviteCode=12345';
+    await composeShareImage('http://x/bg1.png', link, deps);
+    // the title's lines, then the link's, which join to the whole link
+    expect(texts.map((t) => t.text).join(' ')).toMatch(/^Join me with my invite link /);
+    expect(texts.map((t) => t.text).join('')).toContain(link);
+    // centred texts: each one's box lies inside the square
+    for (const t of texts) expect(within({ x: t.x - t.width / 2, y: t.y, width: t.width, height: 10 }, SQUARE)).toBe(true);
+    expect(drawn.filter((d) => !d.startsWith('text ') && !d.startsWith('image '))).toEqual([]);
+  });
 
   it('draws the background and the whole invite link, and answers an object URL', async () => {
     const { deps, drawn } = fakeDeps();
@@ -261,6 +312,14 @@ describe('share pictures', () => {
     const measure = (t: string) => t.length;
     expect(wrapText(measure, 'abcdefg', 3)).toEqual(['abc', 'def', 'g']);
     expect(wrapText(measure, '', 3)).toEqual([]);
+    expect(wrapWords(measure, 'Join me with my invite link', 12)).toEqual(['Join me with', 'my invite', 'link']);
+    expect(wrapWords(measure, 'a verylongword b', 5)).toEqual(['a', 'veryl', 'ongwo', 'rd b']);
+    expect(wrapLink(measure, 'http://h:88/site/register.html?inviteCode=100001', 19)).toEqual([
+      'http://h:88/site/',
+      'register.html?',
+      'inviteCode=100001',
+    ]);
+    expect(wrapLink(measure, 'abcdefghij/k', 4)).toEqual(['abcd', 'efgh', 'ij/k']);
   });
 
   it('saves a picture as a download and answers the message', async () => {

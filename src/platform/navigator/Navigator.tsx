@@ -2,11 +2,13 @@
 // page are hidden (their state is kept), dialogs draw over the page below
 // them with their overlay. The browser's back calls maybePop, Escape closes
 // a dialog whose overlay would, and Tab stays inside a dialog. Opening a route moves the focus into it, and
-// closing one gives the focus back to the control that opened it.
-import { Suspense, createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+// closing one gives the focus back to the control that opened it. A route
+// takes no tap until it has opened (`OpeningGuard`).
+import { Suspense, createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorState, RouteScopedNavigator, type GlobalKey, type RouteTable } from './navigator-state';
 import { pageRoute, type Route } from './route';
 import { keepTabInside, tabbables } from '../modal/modal';
+import { OpeningGuard } from './opening-guard';
 import styles from './Navigator.module.css';
 
 const RouteContext = createContext<RouteScopedNavigator | null>(null);
@@ -49,6 +51,8 @@ export function Navigator({ navigatorKey, routes = {}, home, handleBrowserBack =
   });
   const root = useRef<HTMLDivElement>(null);
   const focus = useState(() => new RouteFocus())[0];
+  const guard = useState(() => new OpeningGuard())[0];
+  useEffect(() => (root.current ? guard.attach(root.current) : undefined), [guard]);
   // Every push and pop: note what had the focus before any redraw moves it.
   useEffect(() => state.subscribe(() => focus.noteOpener(state.current)), [state, focus]);
   if (navigatorKey) navigatorKey.currentState = state;
@@ -110,14 +114,17 @@ export function Navigator({ navigatorKey, routes = {}, home, handleBrowserBack =
   return (
     <div className={styles.navigator} ref={root}>
       {stack.map((route, i) => (
-        <RouteLayer key={route.id} navigator={state} route={route} hidden={i < topPage} isTop={i === stack.length - 1} />
+        <RouteLayer key={route.id} navigator={state} guard={guard} route={route} hidden={i < topPage} isTop={i === stack.length - 1} />
       ))}
     </div>
   );
 }
 
-function RouteLayer({ navigator, route, hidden, isTop }: { navigator: NavigatorState; route: Route; hidden: boolean; isTop: boolean }) {
+function RouteLayer({ navigator, guard, route, hidden, isTop }: { navigator: NavigatorState; guard: OpeningGuard; route: Route; hidden: boolean; isTop: boolean }) {
   const scoped = useMemo(() => new RouteScopedNavigator(navigator, route), [navigator, route]);
+  const layer = useRef<HTMLElement & HTMLDivElement>(null);
+  // Drawn: the route is opening until its entry has run.
+  useLayoutEffect(() => (layer.current ? guard.open(route.id, layer.current) : undefined), [guard, route]);
   const content = (
     <RouteContext.Provider value={scoped}>
       <Suspense fallback={null}>{route.view}</Suspense>
@@ -126,6 +133,7 @@ function RouteLayer({ navigator, route, hidden, isTop }: { navigator: NavigatorS
   if (route.kind === 'page') {
     return (
       <main
+        ref={layer}
         className={styles.page}
         data-route={route.name ?? ''}
         data-route-id={route.id}
@@ -139,6 +147,7 @@ function RouteLayer({ navigator, route, hidden, isTop }: { navigator: NavigatorS
   }
   return (
     <div
+      ref={layer}
       className={styles.dialog}
       role="presentation"
       data-route={route.name ?? ''}

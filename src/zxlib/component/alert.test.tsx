@@ -190,6 +190,7 @@ describe('ZXAlert.termsAlert', () => {
     vi.useFakeTimers();
     mount();
     open(() => ZXAlert.termsAlert(page.context, 'Terms', 'short'));
+    act(() => vi.advanceTimersByTime(16)); // opened: it takes a drag from its first frame on
     const content = screen.getByTestId('terms-content');
     fireEvent.pointerDown(content, { pointerType: 'mouse', clientX: 10, clientY: 100 });
     fireEvent.pointerMove(content, { pointerType: 'mouse', clientX: 10, clientY: 60 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppConfig } from '../../config';
-import { ZxVideo } from './zx_video';
+import { STALL_FAIL_MS, ZxVideo } from './zx_video';
 
 // jsdom has no media playback: play and pause only flip the flag and fire their events.
 let play: ReturnType<typeof vi.fn>;
@@ -101,6 +101,46 @@ describe('ZxVideo', () => {
     render(<ZxVideo url="http://h/missing.mp4" iconSize={0} />);
     act(() => void video().dispatchEvent(new Event('error')));
     expect(screen.getByRole('img', { name: 'Video unavailable' }).querySelector('svg')).toHaveAttribute('width', '24');
+  });
+
+  describe('a server that stops sending data', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const pass = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+    const data = () => act(() => void video().dispatchEvent(new Event('progress')));
+
+    it('no data at all for the stall time: the failed state, and the hanging fetch is dropped', () => {
+      render(<ZxVideo url="http://h/never.mp4" iconSize={40} />);
+      pass(STALL_FAIL_MS - 1);
+      expect(screen.getByTestId('spinner')).toBeInTheDocument();
+      pass(1);
+      expect(screen.queryByTestId('spinner')).toBeNull();
+      expect(screen.getByRole('img', { name: 'Video unavailable' })).toBeInTheDocument();
+      expect(video().hasAttribute('src')).toBe(false);
+    });
+
+    it('data that keeps coming restarts the wait; the stall counts from the last of it', () => {
+      render(<ZxVideo url="http://h/slow.mp4" />);
+      pass(STALL_FAIL_MS - 1000);
+      data();
+      pass(STALL_FAIL_MS - 1000);
+      expect(screen.getByTestId('spinner')).toBeInTheDocument();
+      pass(1000);
+      expect(screen.getByRole('img', { name: 'Video unavailable' })).toBeInTheDocument();
+    });
+
+    it('a video ready in time never fails later; a view removed while waiting leaves no timer', () => {
+      const waiting = render(<ZxVideo url="http://h/b.mp4" />);
+      waiting.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+      render(<ZxVideo url="http://h/a.mp4" />);
+      pass(STALL_FAIL_MS - 1);
+      becomeReady();
+      pass(STALL_FAIL_MS * 2);
+      expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+      expect(screen.queryByTestId('zx-video-failed')).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it('a video removed before it is ready never plays', () => {

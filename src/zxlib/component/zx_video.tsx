@@ -35,6 +35,13 @@ function VideoOff({ size }: { size: number }) {
   ]);
 }
 
+/**
+ * A video that gets no data for this long before it is ready (a server that
+ * never answers, a connection that died) shows the failed state instead of
+ * spinning on.
+ */
+export const STALL_FAIL_MS = 15_000;
+
 /** Size of the failed icon where the view shows no play icon. */
 const FAILED_ICON_MIN = 24;
 
@@ -73,25 +80,50 @@ export function ZxVideo({ url, file, looping = false, autoPlay = false, iconSize
   useEffect(() => {
     const video = ref.current!;
     let alive = true;
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    const stopStallTimer = () => {
+      clearTimeout(stallTimer);
+      stallTimer = undefined;
+    };
     // The video's own news is drawn at a lower priority than the user's input
     // (a tap on the tab bar, say), whose events may come in between.
     const onReady = () => {
       if (!alive) return;
+      stopStallTimer();
       startTransition(() => setReady(true));
       if (autoPlay) play(video);
     };
     // A video that cannot be fetched or decoded shows the failed state, not the spinner.
-    const onError = () => alive && startTransition(() => setFailed(true));
+    const onError = () => {
+      if (!alive) return;
+      stopStallTimer();
+      startTransition(() => setFailed(true));
+    };
+    // Each piece of data that arrives starts the wait again.
+    const awaitData = () => {
+      stopStallTimer();
+      stallTimer = setTimeout(() => {
+        stallTimer = undefined;
+        // Stop the fetch that hangs, then show the failed state.
+        video.removeAttribute('src');
+        video.load();
+        onError();
+      }, STALL_FAIL_MS);
+    };
     const onPlay = () => alive && setPlaying(true);
     const onPause = () => alive && setPlaying(false);
     video.addEventListener('loadedmetadata', onReady);
     video.addEventListener('error', onError);
     video.addEventListener('play', onPlay);
     video.addEventListener('pause', onPause);
+    video.addEventListener('progress', awaitData);
     if (video.readyState >= 1) onReady();
     else if (video.error) onError();
+    else awaitData();
     return () => {
       alive = false;
+      stopStallTimer();
+      video.removeEventListener('progress', awaitData);
       video.removeEventListener('loadedmetadata', onReady);
       video.removeEventListener('error', onError);
       video.removeEventListener('play', onPlay);

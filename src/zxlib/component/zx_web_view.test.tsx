@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { GlobalKey, Navigator, NavigatorState, pageRoute } from '../../platform/navigator';
 import { Native } from '../native/native';
-import { SLIDE_BACK_DELAY_MS, ZxWebView } from './zx_web_view';
+import { BackButtonMover, KEY_STEP, SLIDE_BACK_DELAY_MS, ZxWebView } from './zx_web_view';
 
 let key: GlobalKey<NavigatorState>;
 let portrait: ReturnType<typeof vi.spyOn>;
@@ -22,6 +22,8 @@ afterEach(() => {
 
 function open(title?: string, url = 'http://site/notice.html?id=3') {
   act(() => void key.currentState!.push(pageRoute(() => <ZxWebView url={url} title={title} />)));
+  // opened: the page takes taps and drags from its first frame on
+  act(() => void vi.advanceTimersByTime(16));
 }
 const back = () => screen.getByTestId('floating-back');
 const pos = () => ({ left: back().style.left, top: back().style.top });
@@ -118,5 +120,51 @@ describe('ZxWebView', () => {
     drag({ x: 150, y: 320 });
     act(() => key.currentState!.pop());
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('arrow keys move the button a step each, and it slides back like a dragged one', () => {
+    open();
+    fireEvent.keyDown(back(), { key: 'ArrowDown' });
+    fireEvent.keyDown(back(), { key: 'ArrowRight' });
+    expect(pos()).toEqual({ left: `${1 + KEY_STEP}px`, top: `${200 + KEY_STEP}px` });
+    fireEvent.keyDown(back(), { key: 'a' });
+    expect(pos()).toEqual({ left: `${1 + KEY_STEP}px`, top: `${200 + KEY_STEP}px` });
+    pass(SLIDE_BACK_DELAY_MS + 300);
+    expect(pos()).toEqual({ left: '1px', top: `${200 + KEY_STEP}px` });
+    expect(key.currentState!.stack).toHaveLength(2);
+  });
+});
+
+describe('BackButtonMover keeps the whole button on the page', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const bounds = { maxX: 390 - 56, maxY: 844 - 56 };
+
+  it.each([
+    ['past the bottom-right corner', { x: 500, y: 1000 }, { x: 334, y: 788 }],
+    ['past the top-left corner', { x: -40, y: -90 }, { x: 0, y: 0 }],
+    ['past the right edge only', { x: 389, y: 300 }, { x: 334, y: 300 }],
+    ['inside', { x: 120, y: 640 }, { x: 120, y: 640 }],
+  ])('a drag %s', (_n, to, kept) => {
+    const mover = new BackButtonMover(() => undefined);
+    mover.setBounds(bounds);
+    mover.dragTo(to);
+    expect(mover.offset).toEqual(kept);
+    // ...and it slides back to the left edge at that height, still whole
+    mover.dragEnd();
+    vi.advanceTimersByTime(SLIDE_BACK_DELAY_MS + 300);
+    expect(mover.offset).toEqual({ x: 1, y: kept.y });
+  });
+
+  it('a page that shrinks brings the button back inside; arrow keys stop at the edge', () => {
+    const seen: { x: number; y: number }[] = [];
+    const mover = new BackButtonMover((o) => seen.push(o));
+    mover.setBounds(bounds);
+    mover.dragTo({ x: 300, y: 700 });
+    mover.setBounds({ maxX: 844 - 56, maxY: 390 - 56 }); // turned to landscape
+    expect(mover.offset).toEqual({ x: 300, y: 334 });
+    for (let i = 0; i < 30; i++) mover.nudge(0, KEY_STEP);
+    expect(mover.offset.y).toBe(334);
+    mover.dispose();
   });
 });

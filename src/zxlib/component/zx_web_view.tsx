@@ -18,6 +18,14 @@ export const SLIDE_BACK_DELAY_MS = 1000;
 export const SLIDE_BACK_DURATION_MS = 100;
 /** Movement below this many pixels is a tap, not a drag. */
 const DRAG_SLOP = 8;
+/** How far one arrow key moves the Back button. */
+export const KEY_STEP = 24;
+
+/** The room the button's top-left corner may take: (0, 0) to (maxX, maxY). */
+export interface Bounds {
+  maxX: number;
+  maxY: number;
+}
 
 /**
  * The draggable Back button's position: it follows the finger while dragged
@@ -29,15 +37,39 @@ export class BackButtonMover {
   private wait: ReturnType<typeof setTimeout> | null = null;
   private frame: number | null = null;
   private disposed = false;
+  /** Where the whole button stays on the page; none until the page is measured. */
+  private bounds: Bounds | null = null;
 
   constructor(private readonly onChange: (offset: Offset) => void) {}
 
-  /** A movement of the drag: the button's top-left corner goes to the finger. */
+  /** The page's room for the button (its size less the button's); the button is moved back inside. */
+  setBounds(bounds: Bounds): void {
+    this.bounds = { maxX: Math.max(0, bounds.maxX), maxY: Math.max(0, bounds.maxY) };
+    const inside = this.clamp(this.offset);
+    if (inside.x !== this.offset.x || inside.y !== this.offset.y) this.set(inside);
+  }
+
+  /** A movement of the drag: the button's top-left corner goes to the finger, as far as the page reaches. */
   dragTo(pos: Offset): void {
     if (this.disposed) return;
     this.cancelWait();
     this.stopAnimation();
-    this.set({ x: pos.x, y: pos.y });
+    this.set(this.clamp(pos));
+  }
+
+  /** An arrow key: the button moves by (dx, dy) and slides back like a dragged one let go. */
+  nudge(dx: number, dy: number): void {
+    if (this.disposed) return;
+    this.dragTo({ x: this.offset.x + dx, y: this.offset.y + dy });
+    this.playMoveAnim();
+  }
+
+  private clamp(pos: Offset): Offset {
+    if (!this.bounds) return pos;
+    return {
+      x: Math.min(Math.max(pos.x, 0), this.bounds.maxX),
+      y: Math.min(Math.max(pos.y, 0), this.bounds.maxY),
+    };
   }
 
   dragEnd(): void {
@@ -194,6 +226,13 @@ function WebFrame({ address, title }: { address: string; title: string }) {
   );
 }
 
+const ARROW_STEPS: Record<string, [number, number] | undefined> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
 function FloatingBackButton() {
   const nav = useNavigator();
   const [offset, setOffset] = useState<Offset>(BACK_START);
@@ -209,6 +248,20 @@ function FloatingBackButton() {
     },
     [mover],
   );
+
+  // The whole button stays on the page, also when the page changes size (the
+  // page frees the screen's orientation).
+  useEffect(() => {
+    const measure = () => {
+      const button = ref.current;
+      const page = button?.offsetParent;
+      if (!button || !page) return;
+      mover.setBounds({ maxX: page.clientWidth - button.offsetWidth, maxY: page.clientHeight - button.offsetHeight });
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [mover]);
 
   const onPointerDown = (down: ReactPointerEvent<HTMLButtonElement>) => {
     if (down.button !== 0) return;
@@ -254,7 +307,15 @@ function FloatingBackButton() {
       title="Back"
       data-testid="floating-back"
       style={{ left: offset.x, top: offset.y }}
+      aria-keyshortcuts="ArrowUp ArrowDown ArrowLeft ArrowRight"
       onPointerDown={onPointerDown}
+      onKeyDown={(e) => {
+        // The keyboard's way to move the button out of the way of the page.
+        const step = ARROW_STEPS[e.key];
+        if (!step) return;
+        e.preventDefault();
+        mover.nudge(step[0] * KEY_STEP, step[1] * KEY_STEP);
+      }}
       onClick={() => {
         // The click that ends a drag does not close the page.
         if (dragged.current) {
