@@ -3,9 +3,10 @@
 // them with their overlay. The browser's back calls maybePop, Escape closes
 // a dialog whose overlay would. Opening a route moves the focus into it, and
 // closing one gives the focus back to the control that opened it.
-import { Suspense, createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorState, RouteScopedNavigator, type GlobalKey, type RouteTable } from './navigator-state';
 import { pageRoute, type Route } from './route';
+import { RouteBoundary, blankRouteFrame, type RouteFrameView } from './route_boundary';
 import styles from './Navigator.module.css';
 
 const RouteContext = createContext<RouteScopedNavigator | null>(null);
@@ -31,6 +32,16 @@ export function useIsCurrentRoute(): boolean {
   );
 }
 
+/**
+ * Whether the route of `scoped` has a route below it to go back to; follows
+ * the stack, so a view drawn while its page is covered does not keep a back
+ * control once its page is the only one again. False outside a navigator.
+ */
+export function useRouteCanPop(scoped: RouteScopedNavigator | null): boolean {
+  const subscribe = useCallback((onChange: () => void) => (scoped ? scoped.navigator.subscribe(onChange) : () => {}), [scoped]);
+  return useSyncExternalStore(subscribe, () => (scoped ? scoped.navigator.stack.indexOf(scoped.route) > 0 : false));
+}
+
 export interface NavigatorProps {
   navigatorKey?: GlobalKey<NavigatorState>;
   routes?: RouteTable;
@@ -38,9 +49,11 @@ export interface NavigatorProps {
   home: () => ReactNode;
   /** Wire the browser's back to maybePop (default true). */
   handleBrowserBack?: boolean;
+  /** The frame a route shows while its view loads or after it failed. */
+  frame?: RouteFrameView;
 }
 
-export function Navigator({ navigatorKey, routes = {}, home, handleBrowserBack = true }: NavigatorProps) {
+export function Navigator({ navigatorKey, routes = {}, home, handleBrowserBack = true, frame = blankRouteFrame }: NavigatorProps) {
   const [state] = useState(() => {
     const nav = new NavigatorState(routes);
     nav.push(pageRoute(home));
@@ -103,17 +116,19 @@ export function Navigator({ navigatorKey, routes = {}, home, handleBrowserBack =
   return (
     <div className={styles.navigator} ref={root}>
       {stack.map((route, i) => (
-        <RouteLayer key={route.id} navigator={state} route={route} hidden={i < topPage} isTop={i === stack.length - 1} />
+        <RouteLayer key={route.id} navigator={state} route={route} hidden={i < topPage} isTop={i === stack.length - 1} frame={frame} />
       ))}
     </div>
   );
 }
 
-function RouteLayer({ navigator, route, hidden, isTop }: { navigator: NavigatorState; route: Route; hidden: boolean; isTop: boolean }) {
+function RouteLayer({ navigator, route, hidden, isTop, frame }: { navigator: NavigatorState; route: Route; hidden: boolean; isTop: boolean; frame: RouteFrameView }) {
   const scoped = useMemo(() => new RouteScopedNavigator(navigator, route), [navigator, route]);
   const content = (
     <RouteContext.Provider value={scoped}>
-      <Suspense fallback={null}>{route.view}</Suspense>
+      <RouteBoundary route={route} frame={frame}>
+        {route.view}
+      </RouteBoundary>
     </RouteContext.Provider>
   );
   if (route.kind === 'page') {

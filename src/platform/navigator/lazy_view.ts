@@ -1,0 +1,100 @@
+// A view whose code is fetched on demand, drawn through a route's boundary:
+// while the code loads the view suspends (the boundary draws the page's
+// frame), a failed load throws a PageLoadError whose `retry` fetches it
+// again, and a load that failed because the files of an older build are gone
+// reloads the app (at most once a minute).
+import { createElement, use, type ComponentType } from 'react';
+
+/** The code of a page could not be loaded; `retry` lets the next draw load it again. */
+export class PageLoadError extends Error {
+  constructor(
+    readonly cause: unknown,
+    readonly retry: () => void,
+  ) {
+    super(cause instanceof Error ? cause.message : 'The page could not be loaded');
+    this.name = 'PageLoadError';
+  }
+}
+
+/** Where the app notes its last reload for missing files, for this tab only. */
+export const STALE_RELOAD_KEY = 'zx_stale_reload_at';
+/** At most one reload for missing files in this time. */
+export const STALE_RELOAD_INTERVAL_MS = 60_000;
+
+/** The address of the file a failed import names, if it names one. */
+export function failedModuleUrl(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : String(error);
+  const found = /(https?:\/\/[^\s'"]+|\/[^\s'"]+\.(?:m?js|css|[jt]sx?))/.exec(message);
+  return found ? found[1] : null;
+}
+
+/**
+ * True when the file is gone from the site: it answers 404 or 410, or the
+ * site's page in its place (a server that answers every unknown path with
+ * the app). A failed request (no connection) says nothing, so it is false.
+ */
+export async function isFileGone(url: string): Promise<boolean> {
+  try {
+    const res = await fetch(url, { cache: 'no-store' });
+    if (res.status === 404 || res.status === 410) return true;
+    return res.ok && (res.headers.get('content-type') ?? '').includes('text/html');
+  } catch {
+    return false;
+  }
+}
+
+/** Reloads the app unless it did so within the last minute; answers whether it reloads. */
+export function reloadOnce(now = Date.now(), reload: () => void = () => window.location.reload()): boolean {
+  let last = NaN;
+  try {
+    last = Number(sessionStorage.getItem(STALE_RELOAD_KEY));
+  } catch {
+    // No session storage: reload anyway, the guard then only lasts for this document.
+  }
+  if (Number.isFinite(last) && last > 0 && now - last < STALE_RELOAD_INTERVAL_MS) return false;
+  try {
+    sessionStorage.setItem(STALE_RELOAD_KEY, String(now));
+  } catch {
+    return false;
+  }
+  reload();
+  return true;
+}
+
+const never = new Promise<never>(() => undefined);
+
+/**
+ * A failed import: when its file is gone (a new build replaced the old
+ * one), the app reloads and the load stays pending until it does; otherwise
+ * the failure stands.
+ */
+async function afterFailedImport(error: unknown): Promise<never> {
+  const url = failedModuleUrl(error);
+  if (url !== null && (await isFileGone(url)) && reloadOnce()) return never;
+  throw error;
+}
+
+/**
+ * A component drawing the view that `load` fetches. The code is fetched on
+ * the first draw and kept; a failure is kept until the boundary's "Try
+ * again" asks for it once more.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const start = (): Promise<ComponentType<P>> =>
+    (pending = load().then(
+      (view) => (loaded = view),
+      (e: unknown) =>
+        afterFailedImport(e).catch((cause: unknown) => {
+          throw new PageLoadError(cause, () => {
+            pending = undefined;
+          });
+        }),
+    ));
+  function LazyView(props: P) {
+    const View = loaded ?? use(pending ?? start());
+    return createElement(View, props);
+  }
+  return LazyView;
+}
