@@ -8,16 +8,21 @@
 import { useEffect, useRef, useState } from 'react';
 import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from 'embla-carousel';
 
-let library: Promise<typeof import('embla-carousel')> | undefined;
+type Library = typeof import('embla-carousel');
+
+/** Where the library comes from, and the load once started; a test puts its own here. */
+export const carouselSource: { load: () => Promise<Library>; library?: Promise<Library> } = {
+  load: () => import('embla-carousel'),
+};
 
 /** Loads the carousel library once. */
-export function loadCarousel(): Promise<typeof import('embla-carousel')> {
+export function loadCarousel(): Promise<Library> {
   // A failed load (no connection) is tried again on the next call.
-  library ??= import('embla-carousel').catch((e: unknown) => {
-    library = undefined;
+  carouselSource.library ??= carouselSource.load().catch((e: unknown) => {
+    carouselSource.library = undefined;
     throw e;
   });
-  return library;
+  return carouselSource.library;
 }
 
 /** The wait before the first new try of a failed load; it doubles up to the last. */

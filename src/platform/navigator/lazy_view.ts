@@ -5,11 +5,15 @@
 // reloads the app (at most once a minute).
 import { createElement, use, type ComponentType } from 'react';
 
-/** The code of a page could not be loaded; `retry` lets the next draw load it again. */
+/**
+ * The code of a page could not be loaded. Its boundary calls `forget` once
+ * it shows the failure, so the next draw (its "Try again", or the same page
+ * pushed anew) loads the code again.
+ */
 export class PageLoadError extends Error {
   constructor(
     readonly cause: unknown,
-    readonly retry: () => void,
+    readonly forget: () => void,
   ) {
     super(cause instanceof Error ? cause.message : 'The page could not be loaded');
     this.name = 'PageLoadError';
@@ -43,21 +47,20 @@ export async function isFileGone(url: string): Promise<boolean> {
   }
 }
 
+/** How the app reloads itself; a test puts its own here. */
+export const appReload = { reload: (): void => window.location.reload() };
+
 /** Reloads the app unless it did so within the last minute; answers whether it reloads. */
-export function reloadOnce(now = Date.now(), reload: () => void = () => window.location.reload()): boolean {
-  let last = NaN;
+export function reloadOnce(now = Date.now()): boolean {
+  // Without session storage the guard could not hold across the reload: no reload then.
   try {
-    last = Number(sessionStorage.getItem(STALE_RELOAD_KEY));
-  } catch {
-    // No session storage: reload anyway, the guard then only lasts for this document.
-  }
-  if (Number.isFinite(last) && last > 0 && now - last < STALE_RELOAD_INTERVAL_MS) return false;
-  try {
+    const last = Number(sessionStorage.getItem(STALE_RELOAD_KEY));
+    if (last > 0 && now - last < STALE_RELOAD_INTERVAL_MS) return false;
     sessionStorage.setItem(STALE_RELOAD_KEY, String(now));
   } catch {
     return false;
   }
-  reload();
+  appReload.reload();
   return true;
 }
 
@@ -76,8 +79,7 @@ async function afterFailedImport(error: unknown): Promise<never> {
 
 /**
  * A component drawing the view that `load` fetches. The code is fetched on
- * the first draw and kept; a failure is kept until the boundary's "Try
- * again" asks for it once more.
+ * the first draw and kept; a failure stands until its boundary has shown it.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;

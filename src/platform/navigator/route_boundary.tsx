@@ -67,12 +67,12 @@ class RouteErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // Shown now: the next draw of the view loads its code again.
+    if (error instanceof PageLoadError) error.forget();
     console.debug(`The page "${this.props.route.name ?? ''}" failed`, error, info.componentStack);
   }
 
   retry = (): void => {
-    const { error } = this.state;
-    if (error instanceof PageLoadError) error.retry();
     this.setState((s) => ({ error: null, failed: false, attempt: s.attempt + 1 }));
   };
 
