@@ -6,6 +6,7 @@ import en from '../../../public/assets/i18n/en_US.json';
 import { i18n } from '../../i18n';
 import { FRAME_DELAY_MS, GlobalKey, Navigator, NavigatorState, lazyView, pageRoute, type RouteFrameProps, type RouteSettings } from '../../platform/navigator';
 import { appReload } from '../../platform/navigator/lazy_view';
+import { deferred } from '../../pages/components/test-support';
 import { RouteFrame } from './route_frame';
 
 const Frame = (p: RouteFrameProps) => <RouteFrame {...p} frame={p.route.settings.frame} />;
@@ -32,17 +33,8 @@ afterEach(() => {
 const pass = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const frame = () => screen.queryByTestId('page-frame');
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const Page = ({ text }: { text: string }) => <p>{text}</p>;
+type PageProps = { text: string };
+const Page = ({ text }: PageProps) => <p>{text}</p>;
 const settingsFrame: RouteSettings = { frame: { bar: true, title: 'setting.setting' } };
 /** The error a browser gives for a page file it could not fetch. */
 const fetchFailed = () => new TypeError('Failed to fetch dynamically imported module: http://app.test/src/pages/home/uc/uc_setting.tsx');
@@ -88,7 +80,7 @@ describe('a page whose code cannot be loaded', () => {
 
   it('shows the message in its frame; Try again loads the code again and draws the page', async () => {
     const load = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(fetchFailed()).mockResolvedValueOnce(Page);
-    const Lazy = lazyView(load);
+    const Lazy = lazyView<PageProps>(load);
     push(() => <Lazy text="settings page" />, settingsFrame);
     await pass(FRAME_DELAY_MS);
     const alert = within(frame()!).getByRole('alert');
@@ -103,7 +95,7 @@ describe('a page whose code cannot be loaded', () => {
 
   it('Back leaves it, and the same page opened again asks for its code again', async () => {
     const load = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(fetchFailed()).mockResolvedValueOnce(Page);
-    const Lazy = lazyView(load);
+    const Lazy = lazyView<PageProps>(load);
     push(() => <Lazy text="settings page" />, settingsFrame);
     await pass(FRAME_DELAY_MS);
     fireEvent.click(within(frame()!).getByRole('button', { name: 'Back' }));
