@@ -112,7 +112,7 @@ describe('a page whose file a new build has removed', () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
     sessionStorage.clear();
     const reload = vi.spyOn(appReload, 'reload').mockImplementation(() => undefined);
-    const Lazy = lazyView(() => Promise.reject(fetchFailed()));
+    const Lazy = lazyView<PageProps>(() => Promise.reject(fetchFailed()));
     push(() => <Lazy text="settings page" />, settingsFrame);
     await pass(FRAME_DELAY_MS + 500);
     expect(reload).toHaveBeenCalledTimes(1);
@@ -124,7 +124,7 @@ describe('a page whose file a new build has removed', () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
     sessionStorage.setItem('zx_stale_reload_at', String(Date.now() - 1000));
     const reload = vi.spyOn(appReload, 'reload').mockImplementation(() => undefined);
-    const Lazy = lazyView(() => Promise.reject(fetchFailed()));
+    const Lazy = lazyView<PageProps>(() => Promise.reject(fetchFailed()));
     push(() => <Lazy text="settings page" />, settingsFrame);
     await pass(FRAME_DELAY_MS);
     expect(reload).not.toHaveBeenCalled();
