@@ -20,6 +20,7 @@ it('a file that cannot be fetched is asked for once, and the built-in texts stan
   vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
   const { initI18n, tr } = await freshI18n();
   expect(tr('onboarding.start')).toBe("Let's Start");
+  expect(tr('home.videoCount', { count: '3' })).toBe('Videos watched today: 3');
   await initI18n();
   const asked = vi.mocked(fetch).mock.calls.map(([url]) => String(url));
   expect(asked.sort()).toEqual(['/assets/i18n/en_US.json', '/assets/i18n/id_IDN.json']);
@@ -27,6 +28,7 @@ it('a file that cannot be fetched is asked for once, and the built-in texts stan
   for (const [, init] of vi.mocked(fetch).mock.calls) expect(init?.signal).toBeInstanceOf(AbortSignal);
   expect(tr('onboarding.start')).toBe("Let's Start");
   expect(tr('pageFrame.tryAgain')).toBe('Try again');
+  expect(tr('home.videoCount', { count: '3' })).toBe('Videos watched today: 3');
   expect(tr('Daily reward: 5 VP')).toBe('Daily reward: 5 VP');
 });
 

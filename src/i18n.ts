@@ -86,7 +86,7 @@ export function i18nSettled(): Promise<void> {
  */
 export function tr(key: string, params?: Record<string, unknown>): string {
   const builtIn = builtInTexts[key] ?? key;
-  if (!i18n.isInitialized) return builtIn;
+  if (!i18n.isInitialized) return fill(builtIn, params);
   return i18n.t(key, { ...params, defaultValue: builtIn }) as string;
 }
 
@@ -115,6 +115,11 @@ function watchTexts(changed: () => void): () => void {
  * the translations are set up.
  */
 export function trName(key: string, english: string, params: Record<string, string> = {}): string {
-  if (!i18n.isInitialized) return english.replace(/\{\{(\w+)\}\}/g, (_, name: string) => params[name] ?? '');
+  if (!i18n.isInitialized) return fill(english, params);
   return i18n.t(key, { ...params, defaultValue: english }) as string;
+}
+
+/** A text's named parameters ("{{count}}") filled in, as the translation facility does. */
+function fill(text: string, params: Record<string, unknown> = {}): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(params[name] ?? ''));
 }
