@@ -1,4 +1,4 @@
-import { STALE_RELOAD_INTERVAL_MS, STALE_RELOAD_KEY, appReload, failedModuleUrl, isFileGone, reloadOnce } from './lazy_view';
+import { STALE_RELOAD_INTERVAL_MS, STALE_RELOAD_KEY, appReload, failedModuleUrl, fileState, reloadOnce } from './lazy_view';
 
 describe('the file a failed import names', () => {
   it.each([
@@ -11,24 +11,20 @@ describe('the file a failed import names', () => {
   });
 });
 
-describe('a file gone from the site', () => {
+describe('what the site says of a file', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['404', () => new Response('', { status: 404 }), true],
-    ['410', () => new Response('', { status: 410 }), true],
-    ['the app page in its place', () => new Response('<!doctype html>', { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' } }), true],
-    ['the script itself', () => new Response('export {}', { status: 200, headers: { 'content-type': 'text/javascript' } }), false],
-    ['a server failure', () => new Response('', { status: 503 }), false],
-  ])('%s: gone %s', async (_name, answer, gone) => {
+    ['404', () => new Response('', { status: 404 }), 'gone'],
+    ['410', () => new Response('', { status: 410 }), 'gone'],
+    ['the app page in its place', () => new Response('<!doctype html>', { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' } }), 'gone'],
+    ['the script itself', () => new Response('export {}', { status: 200, headers: { 'content-type': 'text/javascript' } }), 'there'],
+    ['a server failure', () => new Response('', { status: 503 }), 'unknown'],
+    ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch')), 'unknown'],
+  ])('%s: %s', async (_name, answer, state) => {
     vi.stubGlobal('fetch', vi.fn(async () => answer()));
-    expect(await isFileGone('/assets/x.js')).toBe(gone);
+    expect(await fileState('/assets/x.js')).toBe(state);
     expect(vi.mocked(fetch).mock.calls[0][1]).toEqual({ cache: 'no-store' });
-  });
-
-  it('a lost connection says nothing: not gone', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
-    expect(await isFileGone('/assets/x.js')).toBe(false);
   });
 });
 

@@ -1,8 +1,8 @@
 // A view whose code is fetched on demand, drawn through a route's boundary:
 // while the code loads the view suspends (the boundary draws the page's
-// frame), a failed load throws a PageLoadError whose `retry` fetches it
-// again, and a load that failed because the files of an older build are gone
-// reloads the app (at most once a minute).
+// frame), a failed load throws a PageLoadError after which the next draw
+// fetches it again, and a load that failed because the files of an older
+// build are gone reloads the app (at most once a minute).
 import { createElement, use, type ComponentType } from 'react';
 
 /**
@@ -33,17 +33,19 @@ export function failedModuleUrl(error: unknown): string | null {
 }
 
 /**
- * True when the file is gone from the site: it answers 404 or 410, or the
+ * What the site says of a file: "gone" when it answers 404 or 410, or the
  * site's page in its place (a server that answers every unknown path with
- * the app). A failed request (no connection) says nothing, so it is false.
+ * the app); "there" when it sends the file; "unknown" when the request
+ * fails (no connection) or the server fails.
  */
-export async function isFileGone(url: string): Promise<boolean> {
+export async function fileState(url: string): Promise<'gone' | 'there' | 'unknown'> {
   try {
     const res = await fetch(url, { cache: 'no-store' });
-    if (res.status === 404 || res.status === 410) return true;
-    return res.ok && (res.headers.get('content-type') ?? '').includes('text/html');
+    if (res.status === 404 || res.status === 410) return 'gone';
+    if (!res.ok) return 'unknown';
+    return (res.headers.get('content-type') ?? '').includes('text/html') ? 'gone' : 'there';
   } catch {
-    return false;
+    return 'unknown';
   }
 }
 
@@ -67,13 +69,16 @@ export function reloadOnce(now = Date.now()): boolean {
 const never = new Promise<never>(() => undefined);
 
 /**
- * A failed import: when its file is gone (a new build replaced the old
- * one), the app reloads and the load stays pending until it does; otherwise
- * the failure stands.
+ * A failed import: the app reloads, and the load stays pending until it
+ * does, when the file is gone (a new build replaced the old one), or when a
+ * new try failed although the site sends the file (a browser that keeps a
+ * failed import failed for the document's life). Otherwise the failure
+ * stands.
  */
-async function afterFailedImport(error: unknown): Promise<never> {
+async function afterFailedImport(error: unknown, retried: boolean): Promise<never> {
   const url = failedModuleUrl(error);
-  if (url !== null && (await isFileGone(url)) && reloadOnce()) return never;
+  const state = url === null ? 'unknown' : await fileState(url);
+  if ((state === 'gone' || (state === 'there' && retried)) && reloadOnce()) return never;
   throw error;
 }
 
@@ -84,11 +89,12 @@ async function afterFailedImport(error: unknown): Promise<never> {
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  let failures = 0;
   const start = (): Promise<ComponentType<P>> =>
     (pending = load().then(
       (view) => (loaded = view),
       (e: unknown) =>
-        afterFailedImport(e).catch((cause: unknown) => {
+        afterFailedImport(e, failures++ > 0).catch((cause: unknown) => {
           throw new PageLoadError(cause, () => {
             pending = undefined;
           });

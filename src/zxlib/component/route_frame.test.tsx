@@ -120,6 +120,20 @@ describe('a page whose file a new build has removed', () => {
     expect(within(frame()!).queryByRole('alert')).toBeNull();
   });
 
+  it('a new try that fails although the site sends the file reloads the app: the browser kept the failure', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('export {}', { status: 200, headers: { 'content-type': 'text/javascript' } })));
+    sessionStorage.clear();
+    const reload = vi.spyOn(appReload, 'reload').mockImplementation(() => undefined);
+    const Lazy = lazyView<PageProps>(() => Promise.reject(fetchFailed()));
+    push(() => <Lazy text="settings page" />, settingsFrame);
+    await pass(FRAME_DELAY_MS);
+    // The first failure may be a passing blip: it is shown, not reloaded.
+    expect(reload).not.toHaveBeenCalled();
+    fireEvent.click(within(frame()!).getByRole('button', { name: 'Try again' }));
+    await pass(FRAME_DELAY_MS);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('within a minute of that reload shows the failure instead of reloading again', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
     sessionStorage.setItem('zx_stale_reload_at', String(Date.now() - 1000));
