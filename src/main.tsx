@@ -74,7 +74,7 @@ export function FutureView({ home = () => <Launch />, routes = routeTable }: Fut
 export async function main(): Promise<void> {
   // The first translations get a few seconds; without them the app draws in
   // its built-in English and takes the file when it comes.
-  await Promise.race([initI18n(), new Promise((resolve) => setTimeout(resolve, I18N_START_WAIT_MS))]);
+  await Promise.race([initI18n().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, I18N_START_WAIT_MS))]);
   // The benchmark's build reaches the root navigator to open every page; other builds leave this out.
   if (import.meta.env.VITE_BENCH_HOOKS === '1') Object.assign(window, { zxNavigatorKey: ZxNavigator.navigatorKey });
   createRoot(document.getElementById('root')!).render(<FutureView />);
