@@ -196,10 +196,20 @@ function Carousel({ state }: { state: LaunchState }) {
   }, [embla, state]);
   const last = state.images.length - 1;
 
-  /** The plain strip was scrolled: the slide that fills it is the one on screen. */
+  /**
+   * The plain strip was scrolled: the slide that fills it is the one on
+   * screen. Under the carousel a native scroll (the browser bringing a
+   * slide a press focused into view) is undone, as the carousel alone moves
+   * the slides.
+   */
   const onScroll = () => {
     const node = box.current;
-    if (embla || !node || node.clientWidth === 0) return;
+    if (!node) return;
+    if (embla) {
+      if (node.scrollLeft !== 0) node.scrollLeft = 0;
+      return;
+    }
+    if (node.clientWidth === 0) return;
     const shown = Math.round(node.scrollLeft / node.clientWidth);
     if (shown !== state.currentPage) state.pageChanged(shown);
   };
