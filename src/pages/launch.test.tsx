@@ -9,6 +9,7 @@ import { Http, HttpError } from '../network/http-client';
 import { GlobalKey, Navigator, NavigatorState } from '../platform/navigator';
 import { LanguageService } from '../service/language-service';
 import { UserService } from '../service/user-service';
+import { carouselSource, RETRY_FIRST_MS } from './components/lazy_embla';
 import { Launch } from './launch';
 
 const ad = (json: string) => LaunchAd.of(parseJson(json));
@@ -184,5 +185,61 @@ describe('Launch road', () => {
     await pass(30_000);
     expect(fetchImgs).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('onboarding-slide')).toHaveLength(1);
+  });
+});
+
+describe('Onboarding slides', () => {
+  const litDot = () => [...screen.getByTestId('launch-dots').children].findIndex((d) => d.getAttribute('data-on') === 'true');
+  const slides = () => screen.getAllByRole('group');
+
+  it('without their library they show plainly with the start button, and the library is asked for again until it comes', async () => {
+    const real = carouselSource.load;
+    const lost = () => new TypeError('Failed to fetch dynamically imported module');
+    // The page's early fetch, the slides' first try and their first retry fail.
+    const load = vi.fn(real).mockRejectedValueOnce(lost()).mockRejectedValueOnce(lost()).mockRejectedValueOnce(lost());
+    carouselSource.load = load;
+    carouselSource.library = undefined;
+    try {
+      fetchImgs.mockReturnValue(of(['boot/1.png', 'boot/2.png', 'boot/3.png']));
+      start(throwError(() => new HttpError('Network Error')));
+      await settle();
+      const onboarding = screen.getByTestId('onboarding');
+      expect(onboarding).toHaveAttribute('data-ready', 'false');
+      expect(startBtn()).toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(2);
+      await pass(RETRY_FIRST_MS);
+      expect(load).toHaveBeenCalledTimes(3);
+      expect(onboarding).toHaveAttribute('data-ready', 'false');
+      // The second wait is twice the first.
+      await pass(2 * RETRY_FIRST_MS - 1);
+      expect(load).toHaveBeenCalledTimes(3);
+      await pass(1);
+      expect(load).toHaveBeenCalledTimes(4);
+      expect(onboarding).toHaveAttribute('data-ready', 'true');
+    } finally {
+      carouselSource.load = real;
+    }
+  });
+
+  it('arrow keys on the focused slide page them, the focus and the lit dot follow, and they stop at the ends', async () => {
+    fetchImgs.mockReturnValue(of(['boot/1.png', 'boot/2.png', 'boot/3.png']));
+    start(throwError(() => new HttpError('Network Error')));
+    await settle();
+    expect(slides().map((s) => s.tabIndex)).toEqual([0, -1, -1]);
+    expect(slides()[0]).toHaveAccessibleName('Slide 1 of 3');
+    act(() => slides()[0].focus());
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowLeft' });
+    expect(litDot()).toBe(0);
+    for (const expected of [1, 2, 2]) {
+      fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+      expect(document.activeElement).toBe(slides()[expected]);
+      expect(litDot()).toBe(expected);
+    }
+    // One tab stop on the slides, the one shown; the start button is the next.
+    expect(slides().map((s) => s.tabIndex)).toEqual([-1, -1, 0]);
+    expect(slides()[2]).toContainElement(startBtn());
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(slides()[1]);
+    expect(litDot()).toBe(1);
   });
 });

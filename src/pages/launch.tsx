@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, type KeyboardEvent } from 'react';
 import useEmblaCarousel, { loadCarousel } from './components/lazy_embla';
 import type { LaunchAd } from '../entity/launch_ad';
-import { useTr } from '../i18n';
+import { trName, useTr } from '../i18n';
 import { Http } from '../network/http-client';
 import { useNavigator, type BuildContext } from '../platform/navigator';
 import { LanguageService } from '../service/language-service';
@@ -188,8 +188,22 @@ function Sliders({ state }: { state: LaunchState }) {
   return <Carousel state={state} />;
 }
 
+/**
+ * The slides in a carousel once its library has come; until then in a plain
+ * strip that scrolls natively, so they can still be swiped to the start
+ * button. On a focused slide the arrow keys page them and the focus follows;
+ * Tab goes on to the start button.
+ */
 function Carousel({ state }: { state: LaunchState }) {
   const [viewportRef, embla] = useEmblaCarousel({ loop: false, startIndex: 0, align: 'start' });
+  const box = useRef<HTMLDivElement | null>(null);
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      box.current = node;
+      viewportRef(node);
+    },
+    [viewportRef],
+  );
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => state.pageChanged(embla.selectedScrollSnap());
@@ -199,20 +213,73 @@ function Carousel({ state }: { state: LaunchState }) {
     };
   }, [embla, state]);
   const last = state.images.length - 1;
+
+  /**
+   * The plain strip was scrolled: the slide that fills it is the one on
+   * screen. Under the carousel a native scroll (the browser bringing a
+   * slide a press focused into view) is undone, as the carousel alone moves
+   * the slides.
+   */
+  const onScroll = () => {
+    const node = box.current;
+    if (!node) return;
+    if (embla) {
+      if (node.scrollLeft !== 0) node.scrollLeft = 0;
+      return;
+    }
+    if (node.clientWidth === 0) return;
+    const shown = Math.round(node.scrollLeft / node.clientWidth);
+    if (shown !== state.currentPage) state.pageChanged(shown);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    const node = box.current;
+    if (step === 0 || !node || !(e.target instanceof HTMLElement) || !e.target.hasAttribute('data-slide')) return;
+    e.preventDefault();
+    const next = Math.min(Math.max(state.currentPage + step, 0), last);
+    if (next === state.currentPage) return;
+    if (embla) embla.scrollTo(next);
+    else node.scrollTo({ left: next * node.clientWidth });
+    state.pageChanged(next);
+    node.querySelectorAll<HTMLElement>('[data-slide]')[next]?.focus({ preventScroll: true });
+  };
+
   return (
-    <div className={styles.viewport} ref={viewportRef} data-testid="onboarding" data-ready={embla !== undefined}>
+    <div
+      className={styles.viewport}
+      ref={ref}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={trName('a11y.onboarding', 'Introduction')}
+      data-testid="onboarding"
+      data-ready={embla !== undefined}
+      onScroll={onScroll}
+      onKeyDown={onKeyDown}
+    >
       <div className={styles.container}>
         {state.images.map((path, i) => (
-          <SliderItem key={i} state={state} isLast={i === last} path={path} />
+          <SliderItem key={i} state={state} isLast={i === last} path={path} index={i} count={state.images.length} />
         ))}
       </div>
     </div>
   );
 }
 
-function SliderItem({ state, isLast, path }: { state: LaunchState; isLast: boolean; path: string }) {
+function SliderItem({ state, isLast, path, index, count }: { state: LaunchState; isLast: boolean; path: string; index?: number; count?: number }) {
+  const inCarousel = index !== undefined && count !== undefined;
   return (
-    <div className={styles.slide} data-testid="onboarding-slide">
+    <div
+      className={styles.slide}
+      data-testid="onboarding-slide"
+      {...(inCarousel && {
+        'data-slide': '',
+        role: 'group',
+        'aria-roledescription': 'slide',
+        'aria-label': trName('a11y.slideNumber', 'Slide {{n}} of {{count}}', { n: String(index + 1), count: String(count) }),
+        tabIndex: index === state.currentPage ? 0 : -1,
+      })}
+    >
       {path !== '' && <img className={styles.slidePicture} src={SysCfgService.curAssetsHost + path} alt="" draggable={false} />}
       {isLast && <LetStartBtn state={state} />}
     </div>

@@ -1,7 +1,7 @@
 // The interface languages: applies the stored one at launch, and stores,
 // applies and announces one chosen in the settings page.
 import type { BuildContext } from '../platform/navigator';
-import { htmlLang, i18n } from '../i18n';
+import { htmlLang, i18n, i18nSettled } from '../i18n';
 import { StoreLanguage } from '../store/language';
 import { ZXNotification } from '../zxlib/notify/notification';
 import { ENotifyEvents } from '../zxlib/notify/notify_event';
@@ -58,6 +58,8 @@ export class LanguageService {
    */
   private static async _apply(_context: BuildContext, code: string): Promise<void> {
     const locale = LanguageService._locale(code);
+    // A switch never overlaps the start-up's own loading of the first file.
+    await i18nSettled();
     await LanguageService._load(locale);
     await new Promise<void>((resolve, reject) => {
       i18n.changeLanguage(locale, (err) => {
@@ -79,6 +81,7 @@ export class LanguageService {
 
   /** Loads the locale's file without switching to it; fails when it cannot be loaded. */
   private static async _load(locale: string): Promise<void> {
+    await i18nSettled();
     if (!i18n.isInitialized || LanguageService._hasTranslations(locale)) return;
     // i18next never asks again for a file whose load failed once: ask for it again here.
     await new Promise<void>((resolve) => {

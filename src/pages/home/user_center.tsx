@@ -1,12 +1,12 @@
 // The "me" tab: the signed-in user's profile line, the five wallet balances
 // and the menu of the user-center pages. It fetches nothing at set-up: it
 // shows what the session services publish and refreshes on a pull-down.
-import { lazy, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Subscription } from 'rxjs';
 import { ETransactionType } from '../../entity/transaction';
 import type { User } from '../../entity/user';
 import type { UserWallet } from '../../entity/user_wallet';
-import { pageRoute, useNavigator, type BuildContext } from '../../platform/navigator';
+import { lazyView, pageRoute, useNavigator, type BuildContext } from '../../platform/navigator';
 import { subjectUser, UserService } from '../../service/user-service';
 import { UserWalletService } from '../../service/user-wallet-service';
 import { numText, type Num } from '../../utils/real';
@@ -24,7 +24,7 @@ import { useViewState, type ViewState } from '../components/use_view_state';
 import { RefreshController, RefreshList } from './uc/pull_list';
 import styles from './user_center.module.css';
 
-const TransactionHistory = lazy(async () => ({ default: (await import('./uc/transaction_history')).TransactionHistory }));
+const TransactionHistory = lazyView(async () => (await import('./uc/transaction_history')).TransactionHistory);
 
 /** Fixed label of the Reva Zarud figure; its value has its own colour. */
 export const REVA_ZARUD_LABEL = 'REVA ZARUD';
@@ -136,7 +136,7 @@ export class UserCenterState implements ViewState {
   /** A balance figure: its transaction history behind the verification gate. */
   toTransHistory(type: ETransactionType): void {
     if (!UserService.checkIsAuth(this.context)) return;
-    void this.context.push(pageRoute(() => <TransactionHistory transType={type} />));
+    void this.context.push(pageRoute(() => <TransactionHistory transType={type} />, { frame: { bar: true } }));
   }
 
   /** A gated menu cell (and the announcement button): the route behind the verification gate. */

@@ -4,9 +4,10 @@
 // a dialog whose overlay would, and Tab stays inside a dialog. Opening a route moves the focus into it, and
 // closing one gives the focus back to the control that opened it. A route
 // takes no tap until it has opened (`OpeningGuard`).
-import { Suspense, createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorState, RouteScopedNavigator, type GlobalKey, type RouteTable } from './navigator-state';
 import { pageRoute, type Route } from './route';
+import { RouteBoundary, blankRouteFrame, type RouteFrameView } from './route_boundary';
 import { keepTabInside, tabbables } from '../modal/modal';
 import { OpeningGuard } from './opening-guard';
 import styles from './Navigator.module.css';
@@ -34,6 +35,16 @@ export function useIsCurrentRoute(): boolean {
   );
 }
 
+/**
+ * Whether the route of `scoped` has a route below it to go back to; follows
+ * the stack, so a view drawn while its page is covered does not keep a back
+ * control once its page is the only one again. False outside a navigator.
+ */
+export function useRouteCanPop(scoped: RouteScopedNavigator | null): boolean {
+  const subscribe = useCallback((onChange: () => void) => (scoped ? scoped.navigator.subscribe(onChange) : () => {}), [scoped]);
+  return useSyncExternalStore(subscribe, () => (scoped ? scoped.navigator.stack.indexOf(scoped.route) > 0 : false));
+}
+
 export interface NavigatorProps {
   navigatorKey?: GlobalKey<NavigatorState>;
   routes?: RouteTable;
@@ -41,9 +52,11 @@ export interface NavigatorProps {
   home: () => ReactNode;
   /** Wire the browser's back to maybePop (default true). */
   handleBrowserBack?: boolean;
+  /** The frame a route shows while its view loads or after it failed. */
+  frame?: RouteFrameView;
 }
 
-export function Navigator({ navigatorKey, routes = {}, home, handleBrowserBack = true }: NavigatorProps) {
+export function Navigator({ navigatorKey, routes = {}, home, handleBrowserBack = true, frame = blankRouteFrame }: NavigatorProps) {
   const [state] = useState(() => {
     const nav = new NavigatorState(routes);
     nav.push(pageRoute(home));
@@ -114,20 +127,22 @@ export function Navigator({ navigatorKey, routes = {}, home, handleBrowserBack =
   return (
     <div className={styles.navigator} ref={root}>
       {stack.map((route, i) => (
-        <RouteLayer key={route.id} navigator={state} guard={guard} route={route} hidden={i < topPage} isTop={i === stack.length - 1} />
+        <RouteLayer key={route.id} navigator={state} guard={guard} route={route} hidden={i < topPage} isTop={i === stack.length - 1} frame={frame} />
       ))}
     </div>
   );
 }
 
-function RouteLayer({ navigator, guard, route, hidden, isTop }: { navigator: NavigatorState; guard: OpeningGuard; route: Route; hidden: boolean; isTop: boolean }) {
+function RouteLayer({ navigator, guard, route, hidden, isTop, frame }: { navigator: NavigatorState; guard: OpeningGuard; route: Route; hidden: boolean; isTop: boolean; frame: RouteFrameView }) {
   const scoped = useMemo(() => new RouteScopedNavigator(navigator, route), [navigator, route]);
   const layer = useRef<HTMLElement & HTMLDivElement>(null);
   // Drawn: the route is opening until its entry has run.
   useLayoutEffect(() => (layer.current ? guard.open(route.id, layer.current) : undefined), [guard, route]);
   const content = (
     <RouteContext.Provider value={scoped}>
-      <Suspense fallback={null}>{route.view}</Suspense>
+      <RouteBoundary route={route} frame={frame}>
+        {route.view}
+      </RouteBoundary>
     </RouteContext.Provider>
   );
   if (route.kind === 'page') {

@@ -6,6 +6,14 @@ import type { NavigatorState } from './navigator-state';
 export interface RouteSettings {
   name?: string;
   arguments?: unknown;
+  /** How the page's frame looks while its view loads or after it failed. */
+  frame?: PageFrame;
+}
+
+/** A page's frame: its title bar (when it has one) with the title, a translation key or a plain text. */
+export interface PageFrame {
+  bar: boolean;
+  title?: string;
 }
 
 export type RouteKind = 'page' | 'dialog';

@@ -1,11 +1,12 @@
 // The title bar of the pages: the toolkit's bar over the app-bar background
 // image. A page fills an ImageAppBar and takes its bar from appBar().
-import { Fragment, useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavigator, type RouteScopedNavigator } from '../../platform/navigator';
+import { Fragment, type ReactNode } from 'react';
+import { useNavigator, useRouteCanPop, type RouteScopedNavigator } from '../../platform/navigator';
 import { trName } from '../../i18n';
 import { ZxSizes } from '../theme';
 import { ImageAsset } from './image_asset';
 import { ZXButtons } from './zx-buttons';
+import { backArrowIcon } from './line_icon';
 import styles from './image_app_bar.module.css';
 import hidden from './visually_hidden.module.css';
 
@@ -69,31 +70,6 @@ function useOptionalNavigator(): RouteScopedNavigator | null {
   }
 }
 
-/**
- * Whether this bar's own route has a route below it to go back to. It follows
- * the stack, so a bar drawn while a dialog or another page covers its page
- * does not keep a back control once it is the only page again.
- */
-function useRouteCanPop(navigator: RouteScopedNavigator | null): boolean {
-  const subscribe = useCallback(
-    (onChange: () => void) => (navigator ? navigator.navigator.subscribe(onChange) : () => {}),
-    [navigator],
-  );
-  return useSyncExternalStore(subscribe, () => {
-    if (!navigator) return false;
-    const stack = navigator.navigator.stack;
-    return stack.indexOf(navigator.route) > 0;
-  });
-}
-
-function BackArrow() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      <path d="M19 12H5M12 19l-7-7 7-7" />
-    </svg>
-  );
-}
-
 function ImageAppBarView({ bar }: { bar: ImageAppBar }) {
   const navigator = useOptionalNavigator();
   const routeCanPop = useRouteCanPop(navigator);
@@ -109,7 +85,7 @@ function ImageAppBarView({ bar }: { bar: ImageAppBar }) {
           ariaLabel: trName('a11y.back', 'Back'),
           testId: 'app-bar-back',
           onPressed: () => void navigator.maybePop(),
-          child: <BackArrow />,
+          child: backArrowIcon(),
         })}
       </div>
     );

@@ -19,3 +19,8 @@ export function lineIcon(size: number, children: ReactNode) {
     </svg>
   );
 }
+
+/** The back arrow of the title bars. */
+export function backArrowIcon(size = 24) {
+  return lineIcon(size, <path d="M19 12H5M12 19l-7-7 7-7" />);
+}

@@ -2,7 +2,6 @@
 // Reva Zarud transfer to another user (only while the configuration enables
 // it) and a transfer to the exchange counter. The pictures carry their own
 // wording, one set per interface language.
-import { lazy } from 'react';
 import type { Subscription } from 'rxjs';
 import type { SystemConfig } from '../../../entity/system_config';
 import { SysCfgService } from '../../../service/sys-cfg-service';
@@ -13,13 +12,13 @@ import { ENotifyEvents } from '../../../zxlib/notify/notify_event';
 import { ZXText } from '../../../zxlib/component/zx_text';
 import { ImageAppBar } from '../../../zxlib/component/image_app_bar';
 import { ImageAsset } from '../../../zxlib/component/image_asset';
-import { pageRoute, useNavigator, type BuildContext } from '../../../platform/navigator';
+import { lazyView, pageRoute, useNavigator, type BuildContext } from '../../../platform/navigator';
 import { tr, useTr } from '../../../i18n';
 import { useViewState } from '../../components/use_view_state';
 import frame from '../../components/page_frame.module.css';
 import styles from './function_view.module.css';
 
-const Transfer = lazy(async () => ({ default: (await import('./transfer')).Transfer }));
+const Transfer = lazyView(async () => (await import('./transfer')).Transfer);
 
 /** Picture suffix by interface language index: English, Indonesian. */
 export const LANGUAGE_SUFFIXES: readonly string[] = ['', '_idn'];
@@ -83,7 +82,7 @@ export class FunctionViewState {
   /** Opens the transfer page behind the verification gate. */
   toTransfer(context: BuildContext, isViewPoint: boolean): void {
     if (!UserService.checkIsAuth(context)) return;
-    void context.push(pageRoute(() => <Transfer isViewPoint={isViewPoint} />));
+    void context.push(pageRoute(() => <Transfer isViewPoint={isViewPoint} />, { frame: { bar: true, title: isViewPoint ? 'vpTransfer.vpTransfer' : 'transferToOtc.transferToOtc' } }));
   }
 }
 

@@ -376,14 +376,15 @@ describe('language change', () => {
     expect(row('row-language')).toHaveTextContent('Bahasa Indonesia');
   });
 
-  it('a failed switch closes the loading dialog, shows why and keeps the row', async () => {
+  it('a failed switch closes the loading dialog, says so in the language in use and keeps the row', async () => {
     vi.spyOn(LanguageService, 'saveAndRefresh').mockRejectedValue(new Error('Could not load the "id_IDN" translations'));
     await openPage();
     tap('row-language');
     act(() => fireEvent.click(screen.getByText('Bahasa Indonesia')));
     await act(async () => fireEvent.click(screen.getByTestId('picker-confirm')));
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(toastText()).toBe('Could not load the "id_IDN" translations');
+    // No translation file is loaded here: the built-in English says it.
+    expect(toastText()).toBe('The language could not be changed. Check your connection and try again.');
     expect(row('row-language')).toHaveTextContent('English');
     expect(stackNames()).toEqual(['page', 'uc/setting']);
   });

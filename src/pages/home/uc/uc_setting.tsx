@@ -256,8 +256,9 @@ export class UcSettingStatefulState implements ViewState {
       await LanguageService.saveAndRefresh(this.context, index);
       this.languageIndex = index;
     } catch (e) {
-      // The loading dialog must not stay; the row keeps the language in use.
-      ZxToast(failureText(e));
+      // Told in the language still in use; the row keeps that language.
+      console.debug('The language switch failed', e);
+      ZxToast(tr('setting.languageFailed'));
     }
     this.closeLoading();
     this.redraw();
