@@ -74,7 +74,7 @@ async function failingPageRoad(
 ): Promise<void> {
   await open();
   await expect(frame(page).getByRole('alert')).toContainText(LOAD_FAILED);
-  if (title !== undefined) await expect(frame(page).getByRole('banner')).toContainText(title);
+  if (title !== undefined) await expect(frame(page).getByRole('heading', { level: 1 })).toContainText(title);
   await saveScreen(page, `on-demand/${shot}-failed`);
   const asked = code.requests;
   expect(asked).toBeGreaterThan(0);
@@ -91,7 +91,7 @@ async function failingPageRoad(
   await frame(page).getByRole('button', { name: 'Try again' }).click();
   await expect(frame(page).getByTestId('spinner')).toBeVisible();
   await expect(frame(page).getByRole('button', { name: 'Back' })).toBeVisible();
-  if (title !== undefined) await expect(frame(page).getByRole('banner')).toContainText(title);
+  if (title !== undefined) await expect(frame(page).getByRole('heading', { level: 1 })).toContainText(title);
   await saveScreen(page, `on-demand/${shot}-loading`);
   await expect(opened).toBeVisible({ timeout: 15_000 });
   await expect(frame(page)).toHaveCount(0);
@@ -114,7 +114,7 @@ test('a named route whose code is slow: the title bar with Back and the spinner,
   const code = await hold(page, codeOf('pages/home/uc/uc_setting'), { delayMs: 3000 });
   await home(page).getByTestId('me-setting').click();
   const settings = routePage(page, 'uc/setting');
-  await expect(settings.getByTestId('page-frame').getByRole('banner')).toContainText('Settings');
+  await expect(settings.getByTestId('page-frame').getByRole('heading', { level: 1 })).toContainText('Settings');
   await expect(settings.getByTestId('spinner')).toBeVisible();
   await expect(settings.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(settings.getByTestId('row-language')).toBeVisible({ timeout: 15_000 });
@@ -145,7 +145,7 @@ test('the web page view whose code fails, then is slow: its title bar, the messa
   };
   await open();
   await expect(frame(page).getByRole('alert')).toContainText(LOAD_FAILED);
-  await expect(frame(page).getByRole('banner')).toContainText('New Silver Mission');
+  await expect(frame(page).getByRole('heading', { level: 1 })).toContainText('New Silver Mission');
   await frame(page).getByRole('button', { name: 'Back' }).click();
   await expect(frame(page)).toHaveCount(0);
   await expect(list.getByTestId('notice-card')).toHaveCount(4);
@@ -155,7 +155,7 @@ test('the web page view whose code fails, then is slow: its title bar, the messa
   code.mode = { delayMs: 2500 };
   await frame(page).getByRole('button', { name: 'Try again' }).click();
   await expect(frame(page).getByTestId('spinner')).toBeVisible();
-  await expect(frame(page).getByRole('banner')).toContainText('New Silver Mission');
+  await expect(frame(page).getByRole('heading', { level: 1 })).toContainText('New Silver Mission');
   await expect(page.locator('iframe[title="New Silver Mission"]')).toBeVisible({ timeout: 15_000 });
   await expect(frame(page)).toHaveCount(0);
 });

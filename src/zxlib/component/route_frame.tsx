@@ -7,7 +7,9 @@ import { trName, useTr } from '../../i18n';
 import { backArrowIcon } from './line_icon';
 import { SpinKitFadingCircle } from './spinner';
 import bar from './image_app_bar.module.css';
+import hidden from './visually_hidden.module.css';
 import styles from './route_frame.module.css';
+import { APP_NAME } from '../../platform/document_title';
 
 export interface RouteFrameViewProps extends RouteFrameProps {
   /** The page's frame; none gives a page without a title bar. */
@@ -25,16 +27,19 @@ export function RouteFrame({ state, loadFailed, retry, frame }: RouteFrameViewPr
   return (
     <div className={styles.page} data-testid="page-frame" data-state={state}>
       {frame?.bar ? (
-        <header role="banner" className={`${bar.bar} ${styles.bar}`}>
+        // A header inside the page's main landmark, as the title bar is: no landmark of its own.
+        <header className={`${bar.bar} ${styles.bar}`}>
           <div className={`${bar.toolbar} ${bar.centered}`}>
             <div className={bar.leading}>{back && <div className={bar.leadingSlot}>{back}</div>}</div>
-            <div className={bar.title}>{frame.title && <span className={styles.title}>{t(frame.title)}</span>}</div>
+            <div className={bar.title}>{frame.title && <h1 className={styles.title}>{t(frame.title)}</h1>}</div>
             <div className={bar.actions} />
           </div>
         </header>
       ) : (
         back && <div className={styles.floatingBack}>{back}</div>
       )}
+      {/* The page's title is its heading; a frame without one is named by the app. */}
+      {!(frame?.bar && frame.title) && <h1 className={hidden.visuallyHidden}>{APP_NAME}</h1>}
       <div className={styles.body}>
         {state === 'loading' ? (
           <SpinKitFadingCircle />
